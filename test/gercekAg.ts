@@ -1,0 +1,17 @@
+// Under jest-expo, fetch, ReadableStream and TextDecoder are Expo's stand-ins that never talk to a
+// socket. Tests that speak to a real server on 127.0.0.1 put Node's own pieces back first.
+/* eslint-disable @typescript-eslint/no-require-imports */
+export function gercekAgiKur(): typeof fetch {
+  const web = require('node:stream/web');
+  const util = require('node:util');
+  const gercekFetch = require('undici').fetch as typeof fetch;
+  Object.assign(globalThis, {
+    ReadableStream: web.ReadableStream,
+    WritableStream: web.WritableStream,
+    TransformStream: web.TransformStream,
+    TextDecoder: util.TextDecoder,
+    TextEncoder: util.TextEncoder,
+    fetch: gercekFetch,
+  });
+  return gercekFetch;
+}
