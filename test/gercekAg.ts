@@ -1,6 +1,5 @@
 // Under jest-expo, fetch, ReadableStream and TextDecoder are Expo's stand-ins that never talk to a
 // socket. Tests that speak to a real server on 127.0.0.1 put Node's own pieces back first.
-/* eslint-disable @typescript-eslint/no-require-imports */
 export function gercekAgiKur(): typeof fetch {
   const web = require('node:stream/web');
   const util = require('node:util');
