@@ -1,0 +1,183 @@
+// The home screen's figures, worked out from the held snapshot, portfolio and chart points so that
+// the screen itself only wires them to the stream, the timers and the draw.
+
+import { kalemBul, kurBul, type FiyatKalemi, type Kur, type MetalTanimi } from '../../veri/metaller';
+
+export type Yon = 'yukari' | 'asagi';
+export type ParlayanAlan = 'alis' | 'satis' | 'spot';
+export const PARLAYAN_ALANLAR: readonly ParlayanAlan[] = ['alis', 'satis', 'spot'];
+
+/** The parts of a holding summary that the home screen reads; any of them may be missing. */
+export type VarlikOzeti = {
+  gram?: number | null;
+  guncelDeger?: number | null;
+  toplamMaliyet?: number | null;
+  gerceklesen?: number | null;
+  toplam?: number | null;
+  bugunKz?: number | null;
+};
+
+function sayi(deger: unknown): number | undefined {
+  return typeof deger === 'number' ? deger : undefined;
+}
+
+function nesneMi(deger: unknown): deger is Record<string, unknown> {
+  return typeof deger === 'object' && deger !== null && !Array.isArray(deger);
+}
+
+/**
+ * The flash that a price move starts: none while either side is missing or nothing moved.
+ * The caller keeps `yeni` as the next `onceki` only when it is present.
+ */
+export function parlamaYonu(onceki: number | undefined, yeni: number | undefined): Yon | undefined {
+  if (yeni === undefined || onceki === undefined || yeni === onceki) return undefined;
+  return yeni > onceki ? 'yukari' : 'asagi';
+}
+
+export type HeroFiyat = { alis?: number; satis?: number };
+
+/**
+ * The buy and sell prices of the hero card. Unlike `fiyatBul`, a present quote object wins
+ * outright, even with one side missing: the dealer's board shows a gap rather than mixing in the
+ * market entry's price.
+ */
+export function heroFiyat(kur: Kur | undefined, kalem: FiyatKalemi | undefined): HeroFiyat {
+  const kaynak = kur ?? kalem;
+  return { alis: sayi(kaynak?.alis), satis: sayi(kaynak?.satis) };
+}
+
+export type AnaGorunum = {
+  kalem?: FiyatKalemi;
+  ons?: FiyatKalemi;
+  kur?: Kur;
+  alis?: number;
+  satis?: number;
+  gunluk?: number;
+  yukseliyor: boolean;
+  canli: boolean;
+  guncelleme?: number | string;
+};
+
+/** Everything the hero card and the detail tiles read from one snapshot for one metal. */
+export function anaGorunum(paket: unknown, M: MetalTanimi): AnaGorunum {
+  const kalem = kalemBul(paket, M.anaSembol);
+  const kur = kurBul(paket, M);
+  const { alis, satis } = heroFiyat(kur, kalem);
+  const gunluk = sayi(kalem?.gunlukYuzde);
+  const guncelleme = nesneMi(paket) ? paket.guncelleme : undefined;
+  return {
+    kalem,
+    ons: kalemBul(paket, M.onsSembol),
+    kur,
+    alis,
+    satis,
+    gunluk,
+    yukseliyor: (gunluk ?? 0) >= 0,
+    canli: nesneMi(paket) && paket.durum === 'canli',
+    guncelleme: typeof guncelleme === 'number' || typeof guncelleme === 'string' ? guncelleme : undefined,
+  };
+}
+
+/** "▲ %+1,25 bugün" style text; a fall keeps the number's own minus. */
+export function gunlukMetni(gunluk: number, bicimle: (n: number) => string): string {
+  const yukseliyor = gunluk >= 0;
+  return `${yukseliyor ? '▲' : '▼'} %${yukseliyor ? '+' : ''}${bicimle(gunluk)} bugün`;
+}
+
+/** The closes of a 24-hour history answer, or nothing when fewer than two are usable. */
+export function gecmisNoktalari(yanit: unknown): number[] | undefined {
+  const mumlar = nesneMi(yanit) && Array.isArray(yanit.mumlar) ? yanit.mumlar : [];
+  const noktalar: number[] = [];
+  for (const mum of mumlar) {
+    const kapanis = nesneMi(mum) ? sayi(mum.kapanis) : undefined;
+    if (kapanis !== undefined) noktalar.push(kapanis);
+  }
+  return noktalar.length >= 2 ? noktalar : undefined;
+}
+
+function birOndalik(n: number): number {
+  return Math.round(n * 10) / 10;
+}
+
+/**
+ * Chart coordinates with the origin top left: the lowest value 3 units above the bottom edge and
+ * the highest 5 below the top, so the 2.4-wide stroke never clips. A flat series lies on the floor.
+ */
+export function grafikKoordinatlari(
+  noktalar: readonly number[],
+  genislik: number,
+  yukseklik: number,
+): [number, number][] {
+  const lo = Math.min(...noktalar);
+  const fark = Math.max(...noktalar) - lo;
+  const aralik = fark === 0 ? 1 : fark;
+  const adim = genislik / (noktalar.length - 1);
+  return noktalar.map((deger, i) => [
+    birOndalik(i * adim),
+    birOndalik(yukseklik - 3 - ((deger - lo) / aralik) * (yukseklik - 8)),
+  ]);
+}
+
+export function noktaMetni(koordinatlar: readonly [number, number][]): string {
+  return koordinatlar.map(([x, y]) => `${x},${y}`).join(' ');
+}
+
+export function grafikYonu(noktalar: readonly number[]): Yon {
+  return noktalar[noktalar.length - 1] >= noktalar[0] ? 'yukari' : 'asagi';
+}
+
+/** The holding valued at the shown buy price, or at the service's own value when there is none. */
+export function varlikDegeri(ozet: VarlikOzeti, alis: number | undefined): number | undefined {
+  const gram = sayi(ozet.gram);
+  if (alis !== undefined && gram !== undefined) return gram * alis;
+  return sayi(ozet.guncelDeger);
+}
+
+export function toplamKz(ozet: VarlikOzeti, deger: number | undefined): number | undefined {
+  if (deger === undefined) return sayi(ozet.toplam);
+  return deger - (sayi(ozet.toplamMaliyet) ?? 0) + (sayi(ozet.gerceklesen) ?? 0);
+}
+
+export const ARALIK_EN_AZ_YUZDE = 2;
+export const ARALIK_EN_COK_YUZDE = 100;
+
+/**
+ * Where the spot price sits in the day's range, as a percentage of the bar. Without a spot price
+ * there is no position to show, so the bar stays empty rather than pretending to sit at the low.
+ */
+export function aralikDolgusu(kalem: FiyatKalemi | undefined): number | undefined {
+  const dusuk = sayi(kalem?.dusuk);
+  const yuksek = sayi(kalem?.yuksek);
+  const son = sayi(kalem?.son);
+  if (dusuk === undefined || yuksek === undefined || son === undefined || yuksek <= dusuk) return undefined;
+  const yuzde = ((son - dusuk) / (yuksek - dusuk)) * 100;
+  return Math.min(ARALIK_EN_COK_YUZDE, Math.max(ARALIK_EN_AZ_YUZDE, yuzde));
+}
+
+export function aralikVarMi(kalem: FiyatKalemi | undefined): boolean {
+  const dusuk = sayi(kalem?.dusuk);
+  const yuksek = sayi(kalem?.yuksek);
+  return dusuk !== undefined && yuksek !== undefined && yuksek > dusuk;
+}
+
+/** What the screen remembers between draws to colour the holding's value by its last move. */
+export type DegerHafizasi = { sonDeger?: number; renk?: string };
+
+/**
+ * One draw's step of the value colour: a change of the value takes the palette's up or down
+ * colour in effect now; an unchanged value keeps the colour it had.
+ */
+export function degerRengiAdimi(
+  hafiza: DegerHafizasi,
+  deger: number | undefined,
+  renkler: { yukari: string; asagi: string },
+): DegerHafizasi {
+  if (deger === undefined) return hafiza;
+  if (hafiza.sonDeger === undefined || hafiza.sonDeger === deger) return { ...hafiza, sonDeger: deger };
+  return { sonDeger: deger, renk: deger > hafiza.sonDeger ? renkler.yukari : renkler.asagi };
+}
+
+/** "gümüş", "altın": both names lack the dotted/dotless I pair, so plain lower-casing is exact. */
+export function adKucuk(ad: string): string {
+  return ad.toLowerCase();
+}
