@@ -1,0 +1,10 @@
+// A browser tab has no background scheduler: there is nothing to define or register.
+import type { GorevSonucu } from './arkaplan';
+
+export type { GorevSonucu };
+
+export function gorevTanimla(_ad: string, _govde: () => Promise<GorevSonucu>): void {}
+
+export async function gorevKaydet(_ad: string, _enAzAralikDk: number): Promise<void> {}
+
+export async function gorevKaydiSil(_ad: string): Promise<void> {}
