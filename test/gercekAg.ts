@@ -3,6 +3,10 @@
 export function gercekAgiKur(): typeof fetch {
   const web = require('node:stream/web');
   const util = require('node:util');
+  // jest-expo's performance lacks markResourceTiming, which undici takes once when it loads and calls
+  // after every response body; without it each finished body throws outside the test.
+  const zaman = globalThis.performance as { markResourceTiming?: unknown };
+  if (typeof zaman.markResourceTiming !== 'function') zaman.markResourceTiming = () => {};
   const gercekFetch = require('undici').fetch as typeof fetch;
   Object.assign(globalThis, {
     ReadableStream: web.ReadableStream,
