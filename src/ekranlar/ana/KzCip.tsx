@@ -1,0 +1,38 @@
+import { Text, View } from 'react-native';
+
+import { ikiPalet } from '../../tema/stil';
+import { useTema } from '../../tema/baglam';
+import type { Palet } from '../../tema/paletler';
+import { imzali } from '../../veri/bicim';
+
+type Props = {
+  etiket: string;
+  /** A signed amount in lira; a missing one reads as no loss. */
+  deger?: number | null;
+  testID?: string;
+};
+
+const stiller = ikiPalet((R: Palet) => ({
+  kapsul: {
+    alignSelf: 'flex-end' as const,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: R.yukariBg,
+  },
+  metin: { fontSize: 12, fontWeight: '700' as const, color: R.yukari },
+}));
+
+/** A profit-or-loss capsule: "Toplam ▲ +120,50 ₺". */
+export function KzCip({ etiket, deger, testID }: Props) {
+  const { R, acikMi } = useTema();
+  const s = stiller(acikMi);
+  const yukseliyor = deger === undefined || deger === null || deger >= 0;
+  return (
+    <View testID={testID} style={[s.kapsul, !yukseliyor && { backgroundColor: R.asagiBg }]}>
+      <Text numberOfLines={1} style={[s.metin, !yukseliyor && { color: R.asagi }]}>
+        {`${etiket} ${yukseliyor ? '▲' : '▼'} ${imzali(deger)} ₺`}
+      </Text>
+    </View>
+  );
+}
