@@ -1,0 +1,149 @@
+// The rules of the notification check, free of the network, the store and the clock: what an
+// alarm does this run, whether the day's move alert and summary are due, and every text they post.
+import { trSayi } from '../veri/bicim';
+import type { Alarm } from '../veri/depo';
+import type { MetalTanimi } from '../veri/metaller';
+import { bastakiSayi } from '../veri/sayiOku';
+
+const TIRE = '—';
+const VARSAYILAN_HAREKET_ESIGI = 2;
+const VARSAYILAN_OZET_SAATI = 18;
+
+function sayiMi(deger: unknown): deger is number {
+  return typeof deger === 'number' && !Number.isNaN(deger);
+}
+
+/** A price or amount in a notification; "—" where it is missing, as on screen. */
+export function tutar(deger: unknown): string {
+  return sayiMi(deger) ? trSayi.format(deger) : TIRE;
+}
+
+/** A profit or loss with its sign; a missing one counts as zero. */
+export function imzaliTutar(deger: unknown): string {
+  const n = sayiMi(deger) ? deger : 0;
+  return n >= 0 ? `+${trSayi.format(n)}` : trSayi.format(n);
+}
+
+export type Metin = { baslik: string; govde: string };
+
+// Alarms ------------------------------------------------------------------------------------------
+
+export function alarmAnahtari(alarm: Pick<Alarm, 'id'>): string {
+  return `alarm-${alarm.id}`;
+}
+
+/**
+ * What one alarm does this run:
+ * - "atla": paused, or its metal has no buy price; its flag stays as it is;
+ * - "gonder": the condition holds and the alarm has not fired since it last held; post, then flag true;
+ * - "sus": the condition holds and it already fired; nothing;
+ * - "sifirla": the condition does not hold; flag false, so the next crossing fires again.
+ */
+export type AlarmKarari = 'atla' | 'gonder' | 'sus' | 'sifirla';
+
+export function alarmKarari(alarm: Alarm, fiyat: number | undefined, bayrak: unknown): AlarmKarari {
+  if (alarm?.aktif !== true || !sayiMi(fiyat)) return 'atla';
+  const tutuyor = alarm.yon === 'ustu' ? fiyat >= alarm.esik : fiyat <= alarm.esik;
+  if (!tutuyor) return 'sifirla';
+  return bayrak === true ? 'sus' : 'gonder';
+}
+
+export function alarmMetni(alarm: Alarm, M: MetalTanimi, fiyat: number | undefined): Metin {
+  const ustu = alarm.yon === 'ustu';
+  return {
+    baslik: ustu ? `🚀 ${M.ad} hedefini aştı` : `📉 ${M.ad} hedefe geriledi`,
+    govde: `${M.baslik} alış ${tutar(fiyat)} ₺ — alarmın: ${tutar(alarm.esik)} ₺ ${ustu ? 'üstü' : 'altı'}.`,
+  };
+}
+
+// Daily move --------------------------------------------------------------------------------------
+
+/** The stored threshold text read as a percentage; nothing readable, or 0, means 2. */
+export function hareketEsigi(yuzdeEsik: unknown): number {
+  const esik = bastakiSayi(String(yuzdeEsik));
+  return esik === undefined || esik === 0 ? VARSAYILAN_HAREKET_ESIGI : esik;
+}
+
+export type HareketGirdisi = {
+  acik: unknown;
+  yuzdeEsik: unknown;
+  /** The day's change of the selected metal in percent, `gunlukYuzde` of its list entry. */
+  degisim: unknown;
+  metalId: string;
+  gun: string;
+  sonYuzdeUyari: unknown;
+};
+
+/**
+ * The move key to post under, or undefined when no alert is due. Only the last key is remembered,
+ * so a turn of direction gives a new alert, and so does turning back.
+ */
+export function hareketKarari(g: HareketGirdisi): { anahtar: string; degisim: number } | undefined {
+  if (!g.acik || !sayiMi(g.degisim)) return undefined;
+  const yon = g.degisim >= 0 ? 'yukari' : 'asagi';
+  const anahtar = `yuzde-${g.metalId}-${g.gun}-${yon}`;
+  if (Math.abs(g.degisim) < hareketEsigi(g.yuzdeEsik) || g.sonYuzdeUyari === anahtar) return undefined;
+  return { anahtar, degisim: g.degisim };
+}
+
+export function hareketMetni(M: MetalTanimi, degisim: number, alis: number | undefined): Metin {
+  const artis = degisim >= 0;
+  return {
+    baslik: artis ? `📈 ${M.ad} bugün hareketli` : `📉 ${M.ad} bugün düşüşte`,
+    govde: `${M.baslik} günlük %${artis ? '+' : ''}${trSayi.format(degisim)} ${artis ? 'yükseldi' : 'düştü'} — alış ${tutar(alis)} ₺.`,
+  };
+}
+
+// Daily summary -----------------------------------------------------------------------------------
+
+export type OzetGirdisi = {
+  acik: unknown;
+  /** The current local hour, 0 to 23. */
+  saat: number;
+  ozetSaat: unknown;
+  sonOzet: unknown;
+  gun: string;
+};
+
+/** Everything but the session, which is asked for only once these hold. */
+export function ozetVaktiMi(g: OzetGirdisi): boolean {
+  const ozetSaat = Number(g.ozetSaat ?? VARSAYILAN_OZET_SAATI);
+  return Boolean(g.acik) && g.saat >= ozetSaat && g.sonOzet !== g.gun;
+}
+
+export type PortfoyOzeti = { gram?: unknown; guncelDeger?: unknown; toplam?: unknown; bugunKz?: unknown };
+
+export function gramVar(ozet: PortfoyOzeti | null | undefined): boolean {
+  const gram = ozet?.gram;
+  return sayiMi(gram) && gram > 0;
+}
+
+export function ozetMetni(M: MetalTanimi, ozet: PortfoyOzeti): Metin {
+  return {
+    baslik: `💼 Günlük ${M.ad.toLocaleLowerCase('tr-TR')} portföy özetin`,
+    govde: `Değer ${tutar(ozet.guncelDeger)} ₺ · Toplam K/Z ${imzaliTutar(ozet.toplam)} ₺ · Bugün ${imzaliTutar(ozet.bugunKz)} ₺`,
+  };
+}
+
+// Live panel and test notification ----------------------------------------------------------------
+
+export function canliBaslik(M: MetalTanimi, alis: number | undefined, satis: number | undefined): string {
+  return `${M.simge} ${M.ad}  ${tutar(alis)} ₺  /  ${tutar(satis)} ₺`;
+}
+
+export function canliSpotGovde(son: unknown, durum: unknown, saatMetni: string): string {
+  return `Spot ${tutar(son)} ₺ · ${durum === 'canli' ? 'canlı' : 'gecikmeli'} · ${saatMetni}`;
+}
+
+export function canliPortfoyGovde(ozet: PortfoyOzeti, saatMetni: string): string {
+  return `Portföy ${tutar(ozet.guncelDeger)} ₺ · Toplam ${imzaliTutar(ozet.toplam)} ₺ · Bugün ${imzaliTutar(ozet.bugunKz)} ₺ · ${saatMetni}`;
+}
+
+export const DENEME_BASLIK = '🔔 Velorin';
+export const DENEME_VARSAYILAN_GOVDE = 'Bildirimler çalışıyor!';
+
+export function denemeGovde(M: MetalTanimi, alis: number | undefined): string {
+  return sayiMi(alis)
+    ? `${M.baslik} alış ${tutar(alis)} ₺ — bildirimler çalışıyor.`
+    : DENEME_VARSAYILAN_GOVDE;
+}
