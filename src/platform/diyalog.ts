@@ -1,0 +1,20 @@
+// Modal dialogs on Android are the system's own alert.
+import { Alert } from 'react-native';
+
+import type { DiyalogDugmesi, DiyalogRenkleri, DiyalogSecenekleri } from './diyalogTurleri';
+
+export type { DiyalogDugmesi, DiyalogRenkleri, DiyalogSecenekleri } from './diyalogTurleri';
+
+export function diyalogGoster(
+  baslik: string,
+  mesaj?: string,
+  dugmeler?: DiyalogDugmesi[],
+  secenekler?: DiyalogSecenekleri,
+): void {
+  Alert.alert(baslik, mesaj, dugmeler, secenekler);
+}
+
+/** The system draws its alerts itself; the host exists so that the root can render it everywhere. */
+export function DiyalogKatmani(_: { R: DiyalogRenkleri }) {
+  return null;
+}
