@@ -1,0 +1,156 @@
+// Everything the app keeps on the device between runs, one fixed key per value, read and written
+// whole. Loads never fail and fall back to defaults; saves let the caller see a storage failure.
+import { anahtarDeger } from '../platform/anahtarDeger';
+import { guvenliDepo } from '../platform/guvenliDepo';
+import type { MetalId } from './metaller';
+
+const AYARLAR_ANAHTARI = 'velorin.ayarlar';
+const OTURUM_ANAHTARI = 'velorin.oturum';
+const DURUM_ANAHTARI = 'velorin.bildirimDurum';
+const TEMA_ANAHTARI = 'velorin.tema';
+const METAL_ANAHTARI = 'velorin.metal';
+
+export type Alarm = {
+  id: number;
+  esik: number;
+  /** "ustu" holds at or above `esik`; anything else acts as "alti". */
+  yon: string;
+  aktif: boolean;
+  metal: string;
+};
+
+/** The settings record; a stored record may carry further members, which are kept as they are. */
+export type Ayarlar = {
+  bildirimler: boolean;
+  canliBildirim: boolean;
+  alarmlar: Alarm[];
+  yuzdeUyari: boolean;
+  /** Kept as the text of the chosen chip ("1", "2", "3", "5"). */
+  yuzdeEsik: string;
+  gunlukOzet: boolean;
+  ozetSaat: number;
+};
+
+/** What the notification check has already sent: "alarm-{id}" flags and the last alert days. */
+export type BildirimDurumu = {
+  sonYuzdeUyari?: string;
+  sonOzet?: string;
+  [uye: string]: unknown;
+};
+
+export const VARSAYILAN_AYARLAR: Readonly<Ayarlar> = Object.freeze({
+  bildirimler: false,
+  canliBildirim: false,
+  alarmlar: Object.freeze([]) as unknown as Alarm[],
+  yuzdeUyari: false,
+  yuzdeEsik: '2',
+  gunlukOzet: false,
+  ozetSaat: 18,
+});
+
+function nesneMi(deger: unknown): deger is Record<string, unknown> {
+  return typeof deger === 'object' && deger !== null && !Array.isArray(deger);
+}
+
+function varsayilanKopya(): Ayarlar {
+  return { ...VARSAYILAN_AYARLAR, alarmlar: [] };
+}
+
+export async function ayarlariYukle(): Promise<Ayarlar> {
+  try {
+    const metin = await anahtarDeger.getItem(AYARLAR_ANAHTARI);
+    const kayitli: unknown = metin ? JSON.parse(metin) : undefined;
+    // One level deep: a stored list of alarms replaces the default list whole.
+    return nesneMi(kayitli) ? { ...varsayilanKopya(), ...kayitli } : varsayilanKopya();
+  } catch {
+    return varsayilanKopya();
+  }
+}
+
+export async function ayarlariSakla(ayarlar: Ayarlar): Promise<void> {
+  await anahtarDeger.setItem(AYARLAR_ANAHTARI, JSON.stringify(ayarlar));
+}
+
+/**
+ * The session cookie text, or null. Older installs kept it in the plain key-value store; it is
+ * moved to protected storage the first time it is found there.
+ */
+export async function cerezYukle(): Promise<string | null> {
+  try {
+    const korunan = await guvenliDepo.get(OTURUM_ANAHTARI);
+    if (korunan) return korunan;
+    const eski = await anahtarDeger.getItem(OTURUM_ANAHTARI);
+    if (!eski) return null;
+    await guvenliDepo.set(OTURUM_ANAHTARI, eski);
+    await anahtarDeger.removeItem(OTURUM_ANAHTARI);
+    return eski;
+  } catch {
+    return null;
+  }
+}
+
+export async function cerezSakla(cerez: string | null): Promise<void> {
+  if (cerez) await guvenliDepo.set(OTURUM_ANAHTARI, cerez);
+  else await guvenliDepo.delete(OTURUM_ANAHTARI);
+}
+
+/** The stored theme text unchanged ("koyu" or "acik"), "koyu" when there is none. */
+export async function temaYukle(): Promise<string> {
+  try {
+    return (await anahtarDeger.getItem(TEMA_ANAHTARI)) ?? 'koyu';
+  } catch {
+    return 'koyu';
+  }
+}
+
+export async function temaSakla(tema: string): Promise<void> {
+  await anahtarDeger.setItem(TEMA_ANAHTARI, tema);
+}
+
+function metalNormal(id: unknown): MetalId {
+  return id === 'altin' ? 'altin' : 'gumus';
+}
+
+export async function metalYukle(): Promise<MetalId> {
+  try {
+    return metalNormal(await anahtarDeger.getItem(METAL_ANAHTARI));
+  } catch {
+    return 'gumus';
+  }
+}
+
+export async function metalSakla(id: string): Promise<void> {
+  await anahtarDeger.setItem(METAL_ANAHTARI, metalNormal(id));
+}
+
+/** The stored notification memory; a JSON value other than an object reads as an empty record. */
+export async function durumYukle(): Promise<BildirimDurumu> {
+  try {
+    const metin = await anahtarDeger.getItem(DURUM_ANAHTARI);
+    const kayitli: unknown = metin ? JSON.parse(metin) : undefined;
+    return nesneMi(kayitli) ? kayitli : {};
+  } catch {
+    return {};
+  }
+}
+
+export async function durumSakla(durum: BildirimDurumu): Promise<void> {
+  await anahtarDeger.setItem(DURUM_ANAHTARI, JSON.stringify(durum));
+}
+
+const GUNLER = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const AYLAR = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function yilMetni(yil: number): string {
+  return (yil < 0 ? '-' : '') + String(Math.abs(yil)).padStart(4, '0');
+}
+
+/**
+ * The local date as the notification memory stores it, "Thu Jun 11 2026". Built from fixed English
+ * names so that it reads the same on every engine and locale.
+ */
+export function gunMetni(tarih: Date = new Date()): string {
+  if (Number.isNaN(tarih.getTime())) return 'Invalid Date';
+  const gun = String(tarih.getDate()).padStart(2, '0');
+  return `${GUNLER[tarih.getDay()]} ${AYLAR[tarih.getMonth()]} ${gun} ${yilMetni(tarih.getFullYear())}`;
+}
