@@ -1,0 +1,273 @@
+// The home tab: live prices of the selected metal from the stream, with a quiet-stream poll, the
+// 24-hour chart, the user's holding and the day's figures. It never shows an error; a failed
+// request leaves what was on screen.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Dimensions, RefreshControl, ScrollView, Text, View } from 'react-native';
+
+import { AralikKart } from './ana/AralikKart';
+import { Detay } from './ana/Detay';
+import { HeroKart } from './ana/HeroKart';
+import { PortfoyKart } from './ana/PortfoyKart';
+import {
+  anaGorunum,
+  aralikVarMi,
+  degerRengiAdimi,
+  gecmisNoktalari,
+  parlamaYonu,
+  PARLAYAN_ALANLAR,
+  varlikDegeri,
+  type DegerHafizasi,
+  type ParlayanAlan,
+  type Yon,
+} from './ana/anaHesap';
+import { MetalSecici } from '../tema/MetalSecici';
+import { useAltBosluk, useMetal, useTema } from '../tema/baglam';
+import type { Palet } from '../tema/paletler';
+import { ikiPalet } from '../tema/stil';
+import { bicim, imzali } from '../veri/bicim';
+import { canliBaglan } from '../veri/canli';
+import { fiyatCek, gecmisCek, portfoyCek, type Kullanici, type Portfoy } from '../veri/istemci';
+import { aksanRenk, fiyatBul, type MetalTanimi } from '../veri/metaller';
+
+export const PARLAMA_MS = 1000;
+export const YOKLAMA_MS = 5000;
+export const SESSIZLIK_MS = 15_000;
+export const GECMIS_MS = 300_000;
+export const PORTFOY_MS = 60_000;
+
+/** The inside of the hero card: the page's margin of 18 and the card's of 22 on each side. */
+export const GRAFIK_GENISLIK = Dimensions.get('window').width - 36 - 44;
+
+type Props = {
+  kullanici: Kullanici | null | undefined;
+  onPortfoyeGit: () => void;
+};
+
+type Parlamalar = Partial<Record<ParlayanAlan, Yon>>;
+
+const stiller = ikiPalet((R: Palet) => ({
+  bekleme: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: R.bg },
+  sayfa: { flex: 1, backgroundColor: R.bg },
+  icerik: { paddingHorizontal: 18, paddingTop: 12 },
+  secici: { marginBottom: 14 },
+  izgara: { gap: 12 },
+  satir: { flexDirection: 'row', gap: 12 },
+  dipnot: { textAlign: 'center', fontSize: 12, color: R.metinDaha, marginTop: 18 },
+}));
+
+/** The closes of the metal's last 24 hours, or nothing when the request fails or has too few. */
+async function gecmisOku(M: MetalTanimi): Promise<number[] | undefined> {
+  try {
+    return gecmisNoktalari(await gecmisCek(M.kurSembol));
+  } catch {
+    return undefined;
+  }
+}
+
+export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
+  const { R, acikMi } = useTema();
+  const { metal, M } = useMetal();
+  const altBosluk = useAltBosluk();
+  const s = stiller(acikMi);
+
+  const [paket, setPaket] = useState<unknown>(null);
+  const [portfoy, setPortfoy] = useState<Portfoy | null>(null);
+  const [noktalar, setNoktalar] = useState<number[] | null>(null);
+  const [yenileniyor, setYenileniyor] = useState(false);
+  const [parlama, setParlama] = useState<Parlamalar>({});
+  const [degerIzi, setDegerIzi] = useState<DegerHafizasi>({});
+
+  // Handlers run between draws and read the metal of the latest draw.
+  const metalRef = useRef<MetalTanimi>(M);
+  const oncekiler = useRef<Partial<Record<ParlayanAlan, number>>>({});
+  const parlamaSaatleri = useRef<Partial<Record<ParlayanAlan, ReturnType<typeof setTimeout>>>>({});
+  const sonVeri = useRef(0);
+  const acik = useRef(false);
+
+  // A change of metal starts the screen's memory afresh but keeps the snapshot and the portfolio,
+  // so the new metal's figures show at once. Done while drawing so no frame mixes the two metals.
+  const [sifirlananMetal, setSifirlananMetal] = useState(metal);
+  const metalDegisti = sifirlananMetal !== metal;
+  if (metalDegisti) {
+    setSifirlananMetal(metal);
+    setNoktalar(null);
+    setParlama({});
+  }
+  const [sonKullanici, setSonKullanici] = useState(kullanici);
+  if (sonKullanici !== kullanici) {
+    setSonKullanici(kullanici);
+    if (!kullanici) setPortfoy(null);
+  }
+
+  useLayoutEffect(() => {
+    metalRef.current = M;
+    oncekiler.current = {};
+  }, [M]);
+
+  const isle = useCallback((deger: unknown) => {
+    const f = fiyatBul(deger, metalRef.current);
+    const yeniler: Record<ParlayanAlan, number | undefined> = { alis: f.alis, satis: f.satis, spot: f.son };
+    for (const alan of PARLAYAN_ALANLAR) {
+      const yeni = yeniler[alan];
+      if (yeni === undefined) continue;
+      const yon = parlamaYonu(oncekiler.current[alan], yeni);
+      oncekiler.current[alan] = yeni;
+      if (!yon) continue;
+      setParlama((p) => ({ ...p, [alan]: yon }));
+      clearTimeout(parlamaSaatleri.current[alan]);
+      parlamaSaatleri.current[alan] = setTimeout(() => {
+        setParlama((p) => ({ ...p, [alan]: undefined }));
+      }, PARLAMA_MS);
+    }
+    setPaket(deger);
+  }, []);
+
+  // Drops the answer for a metal that is no longer selected: its chart would sit under the other
+  // metal's title until the fresh request answers.
+  const gecmisYukle = useCallback(
+    (hedef: MetalTanimi) =>
+      gecmisOku(hedef).then((yeni) => {
+        if (yeni && acik.current && metalRef.current === hedef) setNoktalar(yeni);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    acik.current = true;
+    const saatler = parlamaSaatleri.current;
+    sonVeri.current = Date.now();
+    const kapat = canliBaglan((deger) => {
+      sonVeri.current = Date.now();
+      isle(deger);
+    });
+    const yoklama = setInterval(() => {
+      if (Date.now() - sonVeri.current <= SESSIZLIK_MS) return;
+      fiyatCek().then(
+        (yeni) => {
+          if (!acik.current) return;
+          isle(yeni);
+          sonVeri.current = Date.now();
+        },
+        () => {},
+      );
+    }, YOKLAMA_MS);
+    return () => {
+      acik.current = false;
+      kapat();
+      clearInterval(yoklama);
+      for (const alan of PARLAYAN_ALANLAR) clearTimeout(saatler[alan]);
+    };
+  }, [isle]);
+
+  useEffect(() => {
+    gecmisYukle(M);
+    const zaman = setInterval(() => gecmisYukle(M), GECMIS_MS);
+    return () => clearInterval(zaman);
+  }, [M, gecmisYukle]);
+
+  useEffect(() => {
+    if (!kullanici) return;
+    let gecerli = true;
+    const yukle = () => {
+      portfoyCek().then(
+        (yeni) => {
+          if (gecerli) setPortfoy(yeni);
+        },
+        () => {},
+      );
+    };
+    yukle();
+    const zaman = setInterval(yukle, PORTFOY_MS);
+    return () => {
+      gecerli = false;
+      clearInterval(zaman);
+    };
+  }, [kullanici]);
+
+  const yenile = useCallback(async () => {
+    setYenileniyor(true);
+    try {
+      const yeni = await fiyatCek();
+      if (acik.current) isle(yeni);
+    } catch {
+      // the screen keeps the last snapshot
+    }
+    if (!acik.current) return;
+    await gecmisYukle(metalRef.current);
+    if (acik.current) setYenileniyor(false);
+  }, [isle, gecmisYukle]);
+
+  const g = anaGorunum(paket, M);
+  const ozet = portfoy?.[metal];
+  const deger = ozet ? varlikDegeri(ozet, g.alis) : undefined;
+  // The value's colour follows its last move, seen draw by draw; a new metal starts without one.
+  const oncekiIz = metalDegisti ? {} : degerIzi;
+  const iz = degerRengiAdimi(oncekiIz, deger, R);
+  if (iz.sonDeger !== degerIzi.sonDeger || iz.renk !== degerIzi.renk) setDegerIzi(iz);
+
+  if (paket === null || paket === undefined) {
+    return (
+      <View style={s.bekleme}>
+        <ActivityIndicator testID="yukleniyor" size="large" color={aksanRenk(M, acikMi)} />
+      </View>
+    );
+  }
+
+  const kalem = g.kalem;
+  const fark = typeof kalem?.fark === 'number' ? kalem.fark : undefined;
+  return (
+    <ScrollView
+      testID="ana-sayfa"
+      style={s.sayfa}
+      contentContainerStyle={[s.icerik, { paddingBottom: altBosluk }]}
+      refreshControl={
+        <RefreshControl
+          refreshing={yenileniyor}
+          onRefresh={yenile}
+          tintColor={R.metinSoluk}
+          colors={[R.metinSoluk]}
+        />
+      }
+    >
+      <MetalSecici style={s.secici} />
+      <HeroKart
+        g={g}
+        M={M}
+        noktalar={metalDegisti ? null : noktalar}
+        parlama={parlama}
+        grafikGenislik={GRAFIK_GENISLIK}
+      />
+      {ozet && typeof ozet.gram === 'number' && ozet.gram > 0 ? (
+        <PortfoyKart
+          ozet={ozet}
+          deger={deger}
+          degerRengi={iz.renk ?? R.metin}
+          M={M}
+          onPress={onPortfoyeGit}
+        />
+      ) : null}
+      <View style={s.izgara}>
+        <View style={s.satir}>
+          <Detay
+            etiket="Spot"
+            deger={`${bicim(kalem?.son)} ₺`}
+            renk={parlama.spot === 'yukari' ? R.yukari : parlama.spot === 'asagi' ? R.asagi : null}
+            testID="spot-deger"
+          />
+          <Detay etiket="Ons" deger={`${bicim(g.ons?.son)} $`} testID="ons-deger" />
+        </View>
+        <View style={s.satir}>
+          <Detay etiket="Dünkü Kapanış" deger={`${bicim(kalem?.dunkuKapanis)} ₺`} testID="dunku-deger" />
+          <Detay
+            etiket="Günlük Fark"
+            deger={imzali(fark)}
+            renk={fark !== undefined && fark < 0 ? R.asagi : R.yukari}
+            testID="fark-deger"
+          />
+        </View>
+      </View>
+      {kalem && aralikVarMi(kalem) ? <AralikKart kalem={kalem} /> : null}
+      <Text style={s.dipnot}>Veriler sunucudan anlık akar · aşağı çekerek yenile</Text>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,175 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Text, View } from 'react-native';
+
+import { gunlukMetni, grafikYonu, type AnaGorunum, type ParlayanAlan, type Yon } from './anaHesap';
+import { MiniGrafik } from './MiniGrafik';
+import { useTema } from '../../tema/baglam';
+import type { Palet } from '../../tema/paletler';
+import { ikiPalet } from '../../tema/stil';
+import { bicim, saat } from '../../veri/bicim';
+import { aksanRenk, type MetalTanimi } from '../../veri/metaller';
+
+/** Delayed data is neither good nor bad news, so it takes a colour outside the palette's up and down. */
+export const GECIKMELI_RENK = '#FBBF24';
+export const GRAFIK_YUKSEKLIK = 64;
+
+type Props = {
+  g: AnaGorunum;
+  M: MetalTanimi;
+  noktalar: readonly number[] | null;
+  parlama: Partial<Record<ParlayanAlan, Yon>>;
+  grafikGenislik: number;
+};
+
+const stiller = ikiPalet((R: Palet) => ({
+  kart: {
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: R.heroKenar,
+    padding: 22,
+    marginBottom: 16,
+  },
+  ustSatir: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  kapsul: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: R.kapsul,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  durumNokta: { width: 6, height: 6, borderRadius: 3, marginRight: 6, backgroundColor: R.yukari },
+  durumYazi: { fontSize: 11, fontWeight: '800', letterSpacing: 1, color: R.yukari },
+  saat: { fontSize: 12, color: R.metinSoluk },
+  baslikSatir: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  parlti: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+    opacity: 1,
+  },
+  metalNokta: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    shadowOpacity: 0.9,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 0 },
+  },
+  baslik: { fontSize: 16, fontWeight: '700', color: R.gumus },
+  fiyatSatir: { flexDirection: 'row', marginTop: 14 },
+  sutun: { flex: 1 },
+  sagSutun: { flex: 1, alignItems: 'flex-end' },
+  ayrac: { width: 1, backgroundColor: R.cizgi, marginHorizontal: 14 },
+  etiket: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: R.metinSoluk },
+  fiyat: { fontSize: 34, fontWeight: '800', color: R.metin, marginVertical: 2 },
+  birim: { fontSize: 12, color: R.metinDaha },
+  grafik: { marginTop: 16 },
+  grafikNot: { alignSelf: 'flex-end', fontSize: 11, color: R.metinDaha, marginTop: 4 },
+  rozetler: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
+  rozet: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
+  rozetYazi: { fontSize: 12, fontWeight: '700' },
+  makas: { backgroundColor: R.kapsul },
+  makasYazi: { color: R.gumus },
+}));
+
+function parlamaRengi(R: Palet, yon: Yon | undefined): string {
+  return yon === 'yukari' ? R.yukari : yon === 'asagi' ? R.asagi : R.metin;
+}
+
+/** The selected metal's live buy and sell prices with the day's chart, change and spread. */
+export function HeroKart({ g, M, noktalar, parlama, grafikGenislik }: Props) {
+  const { R, acikMi } = useTema();
+  const s = stiller(acikMi);
+  const aksan = aksanRenk(M, acikMi);
+  const durumRengi = g.canli ? R.yukari : GECIKMELI_RENK;
+  return (
+    <LinearGradient colors={R.heroGrd} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={s.kart}>
+      <View style={s.ustSatir}>
+        <View style={s.kapsul}>
+          <View testID="canli-nokta" style={[s.durumNokta, { backgroundColor: durumRengi }]} />
+          <Text testID="canli-rozet" style={[s.durumYazi, { color: durumRengi }]}>
+            {g.canli ? 'CANLI' : 'GECİKMELİ'}
+          </Text>
+        </View>
+        <Text testID="guncelleme-saat" style={s.saat}>
+          {saat(g.guncelleme)}
+        </Text>
+      </View>
+
+      <View style={s.baslikSatir}>
+        <View style={[s.parlti, { backgroundColor: `${aksan}33` }]}>
+          <View testID="metal-nokta" style={[s.metalNokta, { backgroundColor: aksan, shadowColor: aksan }]} />
+        </View>
+        <Text testID="hero-baslik" style={s.baslik}>
+          {M.baslik}
+        </Text>
+      </View>
+
+      <View style={s.fiyatSatir}>
+        <View style={s.sutun}>
+          <Text style={s.etiket}>ALIŞ</Text>
+          <Text
+            testID="alis-fiyat"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.5}
+            style={[s.fiyat, { color: parlamaRengi(R, parlama.alis) }]}
+          >
+            {bicim(g.alis)}
+          </Text>
+          <Text style={s.birim}>₺/g</Text>
+        </View>
+        <View style={s.ayrac} />
+        <View style={s.sagSutun}>
+          <Text style={s.etiket}>SATIŞ</Text>
+          <Text
+            testID="satis-fiyat"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.5}
+            style={[s.fiyat, { color: parlamaRengi(R, parlama.satis) }]}
+          >
+            {bicim(g.satis)}
+          </Text>
+          <Text style={s.birim}>₺/g</Text>
+        </View>
+      </View>
+
+      {noktalar ? (
+        <View style={s.grafik}>
+          <MiniGrafik
+            noktalar={noktalar}
+            genislik={grafikGenislik}
+            yukseklik={GRAFIK_YUKSEKLIK}
+            renk={grafikYonu(noktalar) === 'yukari' ? R.yukari : R.asagi}
+          />
+          <Text style={s.grafikNot}>Son 24 saat</Text>
+        </View>
+      ) : null}
+
+      <View style={s.rozetler}>
+        {g.gunluk !== undefined ? (
+          <View
+            testID="gunluk-rozet"
+            style={[s.rozet, { backgroundColor: g.yukseliyor ? R.yukariBg : R.asagiBg }]}
+          >
+            <Text style={[s.rozetYazi, { color: g.yukseliyor ? R.yukari : R.asagi }]}>
+              {gunlukMetni(g.gunluk, bicim)}
+            </Text>
+          </View>
+        ) : null}
+        {g.kur ? (
+          <View testID="makas-rozet" style={[s.rozet, s.makas]}>
+            <Text style={[s.rozetYazi, s.makasYazi]}>
+              {`Makas ${bicim(g.kur.makas)} ₺ · %${bicim(g.kur.makasYuzde)}`}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </LinearGradient>
+  );
+}
