@@ -1,0 +1,147 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Depo } from '../depo/depo';
+import type { IslemSatiri, IslemTuru, IslemVerisi, Metal } from '../depo/islemler';
+import { gunBasi, tarihMetni } from '../zaman';
+import { AlanHatasi } from './hata';
+import { asimBul, METALLER, metalOzeti, type MetalFiyati, type MetalOzeti } from './portfoy';
+
+/** A transaction on the wire: `tarih` in milliseconds since the epoch. */
+export type Islem = {
+  id: string;
+  tarih: number;
+  tur: IslemTuru;
+  gram: number;
+  fiyat: number;
+  vergi: number;
+  metal: Metal;
+};
+
+export type Portfoy = Record<Metal, MetalOzeti> & { islemler: Islem[]; kadi: string };
+
+/** A transaction as a request carries it: `tarih` as an ISO date-time text. */
+export type IslemGirdisi = {
+  tarih: string;
+  tur: IslemTuru;
+  gram: number;
+  fiyat: number;
+  vergi?: number;
+  metal: Metal;
+};
+
+const METAL_ADLARI: Record<Metal, string> = { gumus: 'gümüş', altin: 'altın' };
+const gramMetni = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 4 });
+const ID_BICIMI = /^[0-9a-z]{1,32}$/;
+
+/** Digits and lower-case letters only: the id goes into URL paths as it is. */
+function yeniId(): string {
+  return BigInt(`0x${randomBytes(10).toString('hex')}`)
+    .toString(36)
+    .padStart(16, '0');
+}
+
+function veriyeCevir(g: IslemGirdisi): IslemVerisi {
+  const tarih = Date.parse(g.tarih);
+  if (!Number.isFinite(tarih)) throw new AlanHatasi('gecersiz', 'Tarih geçerli bir ISO tarih-saat olmalı.');
+  const vergi = g.vergi ?? 0;
+  // JSON numbers such as 1e400 read as Infinity.
+  if (!Number.isFinite(g.gram) || g.gram <= 0)
+    throw new AlanHatasi('gecersiz', 'Gram sıfırdan büyük olmalı.');
+  if (!Number.isFinite(g.fiyat) || g.fiyat <= 0)
+    throw new AlanHatasi('gecersiz', 'Fiyat sıfırdan büyük olmalı.');
+  if (!Number.isFinite(vergi) || vergi < 0)
+    throw new AlanHatasi('gecersiz', 'Vergi sıfır ya da daha büyük olmalı.');
+  return { metal: g.metal, tur: g.tur, tarih, gram: g.gram, fiyat: g.fiyat, vergi };
+}
+
+const teleCevir = (s: IslemSatiri): Islem => ({
+  id: s.id,
+  tarih: s.tarih,
+  tur: s.tur,
+  gram: s.gram,
+  fiyat: s.fiyat,
+  vergi: s.vergi,
+  metal: s.metal,
+});
+
+const tarihSirasi = (a: IslemSatiri, b: IslemSatiri) => a.tarih - b.tarih || a.sira - b.sira;
+
+export function portfoyAlani(
+  depo: Depo,
+  secenekler: { fiyatlar: () => Record<Metal, MetalFiyati>; simdi: () => number; saatDilimi: string },
+) {
+  const { saatDilimi } = secenekler;
+
+  /** Refuses a change that would leave a sell of either metal larger than the holding at its date. */
+  function asimOlmasin(islemler: IslemSatiri[]): void {
+    const sirali = [...islemler].sort(tarihSirasi);
+    for (const metal of METALLER) {
+      const asim = asimBul(sirali.filter((i) => i.metal === metal));
+      if (asim) {
+        const { islem, eldeki } = asim;
+        throw new AlanHatasi(
+          'cakisma',
+          `${tarihMetni(islem.tarih, saatDilimi)} tarihli ${gramMetni.format(islem.gram)} g ${METAL_ADLARI[metal]} ` +
+            `satışı, o tarihte eldeki ${gramMetni.format(eldeki)} g miktarı aşıyor.`,
+        );
+      }
+    }
+  }
+
+  const bulunamadi = () => new AlanHatasi('bulunamadi', 'İşlem bulunamadı.');
+
+  return {
+    portfoy(kullanici: { id: number; kadi: string }): Portfoy {
+      const islemler = depo.islemler.listele(kullanici.id);
+      const fiyatlar = secenekler.fiyatlar();
+      const bugun = gunBasi(secenekler.simdi(), saatDilimi);
+      const ozet = (metal: Metal) =>
+        metalOzeti(
+          islemler.filter((i) => i.metal === metal),
+          fiyatlar[metal],
+          bugun,
+        );
+      return {
+        gumus: ozet('gumus'),
+        altin: ozet('altin'),
+        islemler: islemler.map(teleCevir).reverse(),
+        kadi: kullanici.kadi,
+      };
+    },
+
+    ekle(kullaniciId: number, girdi: IslemGirdisi): Islem {
+      const veri = veriyeCevir(girdi);
+      return depo.islemler.birlikte(() => {
+        const id = yeniId();
+        asimOlmasin([...depo.islemler.listele(kullaniciId), { ...veri, id, sira: Number.MAX_SAFE_INTEGER }]);
+        depo.islemler.ekle(kullaniciId, id, veri);
+        return { id, ...veri };
+      });
+    },
+
+    guncelle(kullaniciId: number, id: string, girdi: IslemGirdisi): Islem {
+      if (!ID_BICIMI.test(id)) throw bulunamadi();
+      const veri = veriyeCevir(girdi);
+      return depo.islemler.birlikte(() => {
+        const islemler = depo.islemler.listele(kullaniciId);
+        const eski = islemler.find((i) => i.id === id);
+        if (!eski) throw bulunamadi();
+        asimOlmasin(islemler.map((i) => (i === eski ? { ...veri, id, sira: eski.sira } : i)));
+        depo.islemler.guncelle(kullaniciId, id, veri);
+        return { id, ...veri };
+      });
+    },
+
+    sil(kullaniciId: number, id: string): void {
+      if (!ID_BICIMI.test(id)) throw bulunamadi();
+      depo.islemler.birlikte(() => {
+        const islemler = depo.islemler.listele(kullaniciId);
+        if (!islemler.some((i) => i.id === id)) throw bulunamadi();
+        asimOlmasin(islemler.filter((i) => i.id !== id));
+        depo.islemler.sil(kullaniciId, id);
+      });
+    },
+  };
+}
+
+export type PortfoyAlani = ReturnType<typeof portfoyAlani>;

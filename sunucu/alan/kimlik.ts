@@ -1,0 +1,139 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Depo } from '../depo/depo';
+import { dogrulamaDeposu } from './dogrulama';
+import { AlanHatasi } from './hata';
+import { sayacPenceresi } from './sayac';
+import { BOS_OZET, sifreDogrula, sifreOzetle } from './sifre';
+
+export const OTURUM_OMRU_MS = 30 * 24 * 3_600_000;
+export const GIRIS_PENCERESI_MS = 15 * 60_000;
+export const EPOSTA_BASINA_HATALI_GIRIS = 10;
+export const ADRES_BASINA_HATALI_GIRIS = 50;
+export const EN_KISA_SIFRE = 8;
+const EN_UZUN_SIFRE = 1024;
+
+export type Kullanici = { kadi: string; admin: boolean };
+export type OturumKullanicisi = Kullanici & { id: number; eposta: string };
+
+const EPOSTA_BICIMI = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const epostaNormalle = (eposta: string) => eposta.trim().toLowerCase();
+export const kullaniciAdi = (eposta: string) => eposta.slice(0, eposta.indexOf('@'));
+export const jetonOzeti = (jeton: string) => createHash('sha256').update(jeton).digest();
+
+/** A session token: 32 random bytes in base64url, so the cookie value never holds ";". */
+const OTURUM_JETONU = /^[A-Za-z0-9_-]{43}$/;
+
+export function epostaHatasi(eposta: string): string | null {
+  if (eposta.length > 254 || !EPOSTA_BICIMI.test(eposta)) return 'Geçerli bir e-posta adresi girin.';
+  return null;
+}
+
+export function sifreHatasi(sifre: string): string | null {
+  if (sifre.length < EN_KISA_SIFRE) return `Şifre en az ${EN_KISA_SIFRE} karakter olmalı.`;
+  if (sifre.length > EN_UZUN_SIFRE) return `Şifre en çok ${EN_UZUN_SIFRE} karakter olabilir.`;
+  return null;
+}
+
+function dakikaMetni(saniye: number): string {
+  return `${Math.ceil(saniye / 60)} dakika`;
+}
+
+export type KayitIstegi = {
+  eposta: string;
+  sifre: string;
+  dogrulamaJeton?: string;
+  dogrulamaCevap?: string;
+};
+
+export function kimlikAlani(depo: Depo, secenekler: { onay: boolean; simdi: () => number }) {
+  const { simdi } = secenekler;
+  const dogrulamalar = dogrulamaDeposu(simdi);
+  // A failed login is counted before the password is checked and taken back when it was right,
+  // so that parallel guesses cannot slip past the limit while their hashes are being computed.
+  const epostaSayaci = sayacPenceresi(EPOSTA_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
+  const adresSayaci = sayacPenceresi(ADRES_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
+
+  function oturumAc(kullaniciId: number): string {
+    const jeton = randomBytes(32).toString('base64url');
+    const t = simdi();
+    depo.oturumlar.ekle(jetonOzeti(jeton), kullaniciId, t, t + OTURUM_OMRU_MS);
+    return jeton;
+  }
+
+  return {
+    dogrulamaVer: () => dogrulamalar.ver(),
+
+    async girisYap(
+      epostaGirdi: string,
+      sifre: string,
+      adres: string,
+    ): Promise<{ jeton: string; kullanici: Kullanici }> {
+      const eposta = epostaNormalle(epostaGirdi);
+      const bekleme = Math.max(epostaSayaci.bekleme(eposta), adresSayaci.bekleme(adres));
+      if (bekleme > 0) {
+        throw new AlanHatasi(
+          'cokFazla',
+          `Çok fazla hatalı giriş denemesi. ${dakikaMetni(bekleme)} sonra yeniden deneyin.`,
+          bekleme,
+        );
+      }
+      epostaSayaci.say(eposta);
+      adresSayaci.say(adres);
+
+      const k = depo.kullanicilar.epostaIle(eposta);
+      const dogru = await sifreDogrula(sifre, k ? k.sifreOzeti : BOS_OZET);
+      if (!k || !dogru) throw new AlanHatasi('oturumYok', 'E-posta ya da şifre hatalı.');
+
+      epostaSayaci.sifirla(eposta);
+      adresSayaci.geriAl(adres);
+      if (!k.onayli) throw new AlanHatasi('onayBekliyor', 'Hesabınız yönetici onayı bekliyor.');
+      return { jeton: oturumAc(k.id), kullanici: { kadi: kullaniciAdi(k.eposta), admin: k.yonetici } };
+    },
+
+    async kayitOl(g: KayitIstegi): Promise<{ onayBekliyor: boolean; jeton: string | null }> {
+      const eposta = epostaNormalle(g.eposta);
+      const hata = epostaHatasi(eposta) ?? sifreHatasi(g.sifre);
+      if (hata) throw new AlanHatasi('gecersiz', hata);
+      if (!g.dogrulamaJeton) {
+        throw new AlanHatasi('gecersiz', 'Doğrulama sorusu eksik. Yeni soruyu yanıtlayıp tekrar deneyin.');
+      }
+      const sonuc = dogrulamalar.coz(g.dogrulamaJeton, g.dogrulamaCevap ?? '');
+      if (sonuc === 'gecersiz') {
+        throw new AlanHatasi('gecersiz', 'Doğrulama sorusunun süresi doldu. Yeni soruyu yanıtlayın.');
+      }
+      if (sonuc === 'yanlis') throw new AlanHatasi('gecersiz', 'Doğrulama cevabı yanlış.');
+      if (depo.kullanicilar.epostaIle(eposta)) {
+        throw new AlanHatasi('cakisma', 'Bu e-posta adresiyle açılmış bir hesap zaten var.');
+      }
+
+      const id = depo.kullanicilar.ekle({
+        eposta,
+        sifreOzeti: await sifreOzetle(g.sifre),
+        onayli: !secenekler.onay,
+        yonetici: false,
+        olusturma: simdi(),
+      });
+      // Two registrations of one address can pass the check above while their hashes are computed.
+      if (id === null) throw new AlanHatasi('cakisma', 'Bu e-posta adresiyle açılmış bir hesap zaten var.');
+      if (secenekler.onay) return { onayBekliyor: true, jeton: null };
+      return { onayBekliyor: false, jeton: oturumAc(id) };
+    },
+
+    oturumBul(jeton: string | undefined): OturumKullanicisi | null {
+      if (!jeton || !OTURUM_JETONU.test(jeton)) return null;
+      const s = depo.oturumlar.bul(jetonOzeti(jeton), simdi());
+      if (!s) return null;
+      return { id: s.kullaniciId, eposta: s.eposta, kadi: kullaniciAdi(s.eposta), admin: s.yonetici };
+    },
+
+    cikisYap(jeton: string | undefined): void {
+      if (jeton && OTURUM_JETONU.test(jeton)) depo.oturumlar.sil(jetonOzeti(jeton));
+    },
+
+    suresiDolanlariSil: () => depo.oturumlar.suresiDolanlariSil(simdi()),
+  };
+}
+
+export type KimlikAlani = ReturnType<typeof kimlikAlani>;

@@ -1,0 +1,107 @@
+import path from 'node:path';
+
+// Every setting of the service, read from the environment in this one place.
+export type Ayarlar = {
+  host: string;
+  port: number;
+  /** SQLite file; the package folder lives beside it. */
+  veritabani: string;
+  /** true: new accounts wait for an administrator's approval. */
+  onay: boolean;
+  /** Interval between two price snapshots. */
+  piyasaMs: number;
+  /** Web origins allowed to call the service with credentials. */
+  webKokenleri: string[];
+  /** Folder of the web build served at "/", or null. */
+  webKlasoru: string | null;
+  /** true behind a reverse proxy: X-Forwarded-For and X-Forwarded-Proto are believed. */
+  vekil: boolean;
+  /** Seed of the simulated market; null draws one at start. */
+  tohum: number | null;
+  /** Time zone whose calendar day defines "today" and the previous close. */
+  saatDilimi: string;
+  gunlukSeviyesi: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+};
+
+export class AyarHatasi extends Error {}
+
+const GUNLUK_SEVIYELERI = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
+
+function tamSayi(
+  ad: string,
+  deger: string | undefined,
+  varsayilan: number,
+  enAz: number,
+  enCok: number,
+): number {
+  if (deger === undefined || deger === '') return varsayilan;
+  const sayi = Number(deger);
+  if (!/^\d+$/.test(deger) || sayi < enAz || sayi > enCok) {
+    throw new AyarHatasi(`${ad} ${enAz} ile ${enCok} arasında bir tam sayı olmalı, "${deger}" verildi.`);
+  }
+  return sayi;
+}
+
+function bayrak(ad: string, deger: string | undefined, varsayilan: boolean): boolean {
+  if (deger === undefined || deger === '') return varsayilan;
+  if (deger === '1') return true;
+  if (deger === '0') return false;
+  throw new AyarHatasi(`${ad} "1" ya da "0" olmalı, "${deger}" verildi.`);
+}
+
+function kokenler(deger: string | undefined): string[] {
+  if (!deger) return [];
+  return deger
+    .split(',')
+    .map((k) => k.trim())
+    .filter((k) => k !== '')
+    .map((k) => {
+      let koken: string | null = null;
+      try {
+        koken = new URL(k).origin;
+      } catch {
+        koken = null;
+      }
+      if (koken === null || koken === 'null' || koken !== k) {
+        throw new AyarHatasi(
+          `VELORIN_WEB_KOKENLERI içindeki "${k}" bir köken değil (örnek: https://velorin.example).`,
+        );
+      }
+      return koken;
+    });
+}
+
+function saatDilimi(deger: string | undefined): string {
+  const dilim = deger || 'Europe/Istanbul';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: dilim });
+  } catch {
+    throw new AyarHatasi(`VELORIN_SAAT_DILIMI bilinen bir saat dilimi değil: "${dilim}".`);
+  }
+  return dilim;
+}
+
+export function ayarlariOku(ortam: NodeJS.ProcessEnv = process.env): Ayarlar {
+  const seviye = ortam.VELORIN_GUNLUK || 'info';
+  if (!(GUNLUK_SEVIYELERI as readonly string[]).includes(seviye)) {
+    throw new AyarHatasi(`VELORIN_GUNLUK şunlardan biri olmalı: ${GUNLUK_SEVIYELERI.join(', ')}.`);
+  }
+  return {
+    host: ortam.VELORIN_HOST || '127.0.0.1',
+    port: tamSayi('VELORIN_PORT', ortam.VELORIN_PORT, 8787, 0, 65535),
+    veritabani: path.resolve(ortam.VELORIN_VERITABANI || path.join('veri', 'velorin.sqlite')),
+    onay: bayrak('VELORIN_ONAY', ortam.VELORIN_ONAY, true),
+    piyasaMs: tamSayi('VELORIN_PIYASA_MS', ortam.VELORIN_PIYASA_MS, 1000, 10, 3_600_000),
+    webKokenleri: kokenler(ortam.VELORIN_WEB_KOKENLERI),
+    webKlasoru: ortam.VELORIN_WEB_KLASORU ? path.resolve(ortam.VELORIN_WEB_KLASORU) : null,
+    vekil: bayrak('VELORIN_VEKIL', ortam.VELORIN_VEKIL, false),
+    tohum: ortam.VELORIN_TOHUM ? tamSayi('VELORIN_TOHUM', ortam.VELORIN_TOHUM, 0, 0, 2 ** 32 - 1) : null,
+    saatDilimi: saatDilimi(ortam.VELORIN_SAAT_DILIMI),
+    gunlukSeviyesi: seviye as Ayarlar['gunlukSeviyesi'],
+  };
+}
+
+/** The folder beside the database that holds published packages. */
+export function paketKlasoru(ayarlar: Pick<Ayarlar, 'veritabani'>): string {
+  return path.join(path.dirname(ayarlar.veritabani), 'paketler');
+}

@@ -1,0 +1,66 @@
+import type { Metal } from './islemler';
+import type { Veritabani } from './veritabani';
+
+export type YorumSatiri = {
+  id: number;
+  ustId: number | null;
+  ad: string;
+  avatar: string;
+  zaman: number;
+  begeni: number;
+  metin: string;
+  kaynak: string;
+};
+
+export type YeniYorum = Omit<YorumSatiri, 'id' | 'ustId'> & {
+  metal: Metal;
+  kimlik: string | null;
+  ornek: boolean;
+};
+
+const SUTUNLAR = 'id, ust_id AS ustId, ad, avatar, zaman, begeni, metin, kaynak';
+
+export function yorumDeposu(db: Veritabani) {
+  const ekle = db.prepare<
+    [number | null, string, string, string, number, number, string, string, string | null, number]
+  >(
+    `INSERT INTO yorumlar (ust_id, metal, ad, avatar, zaman, begeni, metin, kaynak, kimlik, ornek)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (kimlik) DO NOTHING`,
+  );
+  const ustler = db.prepare<[string, number], YorumSatiri>(
+    `SELECT ${SUTUNLAR} FROM yorumlar WHERE metal = ? AND ust_id IS NULL ORDER BY zaman DESC, id DESC LIMIT ?`,
+  );
+  const cevaplar = db.prepare<[string], YorumSatiri>(
+    `SELECT ${SUTUNLAR} FROM yorumlar
+      WHERE ust_id IN (SELECT value FROM json_each(?)) ORDER BY zaman, id`,
+  );
+  const ornekleriSil = db.prepare('DELETE FROM yorumlar WHERE ornek = 1');
+
+  return {
+    /** The new row's id, or null when a comment with the same `kimlik` is already stored. */
+    ekle(y: YeniYorum, ustId: number | null): number | null {
+      const r = ekle.run(
+        ustId,
+        y.metal,
+        y.ad,
+        y.avatar,
+        y.zaman,
+        y.begeni,
+        y.metin,
+        y.kaynak,
+        y.kimlik,
+        y.ornek ? 1 : 0,
+      );
+      return r.changes > 0 ? Number(r.lastInsertRowid) : null;
+    },
+    /** The newest top-level comments of a metal. */
+    ustler: (metal: Metal, limit: number) => ustler.all(metal, limit),
+    /** Replies to the given comments, oldest first. */
+    cevaplar: (ustIdler: number[]) => (ustIdler.length === 0 ? [] : cevaplar.all(JSON.stringify(ustIdler))),
+    ornekleriSil: () => ornekleriSil.run().changes,
+    birlikte: <T>(fn: () => T): T => db.transaction(fn)(),
+  };
+}
+
+export type YorumDeposu = ReturnType<typeof yorumDeposu>;

@@ -1,0 +1,220 @@
+import { randomInt } from 'node:crypto';
+
+import { gunBasi, sonrakiGunBasi } from '../zaman';
+import type { FiyatAlicisi, FiyatKaynagi, FiyatKalemi, FiyatPaketi, Kur } from './tipler';
+
+// A simulated market for gram silver and gram gold in lira.
+//
+// Three drivers move: the ounce of gold and of silver in dollars and the dollar in lira, each a
+// mean-reverting random walk of its logarithm (Ornstein–Uhlenbeck), gold and silver correlated.
+// A gram price is ounce × USD/TRY ÷ 31.1034768. A little noise per tick stands for the jitter of
+// dealer quotes, so the screen sees prices move every second. Dealers quote around that price:
+// `alis` (the dealer buys, what a seller gets) below it, `satis` (the dealer sells) above it.
+//
+// Levels are those of late 2026: gold about 4,300 $/oz, silver about 50 $/oz, the dollar about
+// 43 lira, which makes gram gold about 5,900 ₺ and gram silver about 69 ₺.
+
+export const GRAM_BASINA_ONS = 31.1034768;
+
+const YIL_MS = 365.25 * 24 * 3_600_000;
+const ADIM_MS = 60_000;
+const GECMIS_MS = 24 * 3_600_000;
+const ALTIN_GUMUS_ILINTISI = 0.75;
+
+type Surucu = { log: number; hedef: number; oynaklik: number; donus: number };
+
+export type PiyasaSecenekleri = {
+  tohum: number;
+  aralikMs: number;
+  saatDilimi: string;
+  simdi: () => number;
+};
+
+/** A small seeded generator (mulberry32): the same seed gives the same market. */
+export function tohumluRastgele(tohum: number): () => number {
+  let s = tohum >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export const rastgeleTohum = () => randomInt(2 ** 32 - 1);
+
+const yuvarla = (x: number, basamak: number) => {
+  const k = 10 ** basamak;
+  return Math.round(x * k) / k;
+};
+
+type Enstruman = {
+  sembol: string;
+  /** Half of the dealer's spread, as a fraction of the price. */
+  yariMakas: number;
+  basamak: number;
+  son: number;
+  dunkuKapanis: number;
+  dunkuAlis: number;
+  dusuk: number;
+  yuksek: number;
+};
+
+export function simulePiyasa(s: PiyasaSecenekleri): FiyatKaynagi {
+  const rastgele = tohumluRastgele(s.tohum);
+  let yedek: number | null = null;
+  function normal(): number {
+    if (yedek !== null) {
+      const n = yedek;
+      yedek = null;
+      return n;
+    }
+    const u = 1 - rastgele();
+    const v = rastgele();
+    const r = Math.sqrt(-2 * Math.log(u));
+    yedek = r * Math.sin(2 * Math.PI * v);
+    return r * Math.cos(2 * Math.PI * v);
+  }
+
+  const surucu = (seviye: number, oynaklik: number, donus: number): Surucu => ({
+    log: Math.log(seviye) + 0.01 * normal(),
+    hedef: Math.log(seviye),
+    oynaklik,
+    donus,
+  });
+  const altin = surucu(4300, 0.17, 2);
+  const gumus = surucu(50, 0.3, 2);
+  const dolar = surucu(43, 0.08, 4);
+
+  const enstruman = (sembol: string, yariMakas: number, basamak: number): Enstruman => ({
+    sembol,
+    yariMakas,
+    basamak,
+    son: 0,
+    dunkuKapanis: 0,
+    dunkuAlis: 0,
+    dusuk: 0,
+    yuksek: 0,
+  });
+  const gumusGram = enstruman('XAGGR', 0.015, 2);
+  const altinGram = enstruman('GLDGR', 0.004, 2);
+  const gumusOns = enstruman('XAGUSD', 0.0002, 3);
+  const altinOns = enstruman('XAUUSD', 0.0002, 2);
+  const hepsi = [gumusGram, altinGram, gumusOns, altinOns];
+
+  let zaman = 0;
+  let yarin = 0;
+  let zamanlayici: NodeJS.Timeout | null = null;
+
+  const alisi = (e: Enstruman, son: number) => yuvarla(son * (1 - e.yariMakas), e.basamak);
+
+  function fiyatla(gurultu: boolean): void {
+    const g = () => (gurultu ? 1 + 0.00012 * normal() : 1);
+    const ons = { altin: Math.exp(altin.log), gumus: Math.exp(gumus.log) };
+    const kur = Math.exp(dolar.log);
+    gumusOns.son = yuvarla(ons.gumus * g(), gumusOns.basamak);
+    altinOns.son = yuvarla(ons.altin * g(), altinOns.basamak);
+    gumusGram.son = yuvarla(((ons.gumus * kur) / GRAM_BASINA_ONS) * g(), gumusGram.basamak);
+    altinGram.son = yuvarla(((ons.altin * kur) / GRAM_BASINA_ONS) * g(), altinGram.basamak);
+    for (const e of hepsi) {
+      e.dusuk = Math.min(e.dusuk, e.son);
+      e.yuksek = Math.max(e.yuksek, e.son);
+    }
+  }
+
+  function yeniGun(): void {
+    for (const e of hepsi) {
+      e.dunkuKapanis = e.son;
+      e.dunkuAlis = alisi(e, e.son);
+      e.dusuk = e.son;
+      e.yuksek = e.son;
+    }
+  }
+
+  function surucuyuIlerlet(d: Surucu, dtYil: number, sok: number): void {
+    d.log += d.donus * (d.hedef - d.log) * dtYil + d.oynaklik * Math.sqrt(dtYil) * sok;
+  }
+
+  /** Moves the market to the moment t, in steps of at most a minute, rolling the day at midnight. */
+  function ilerle(t: number): void {
+    while (zaman < t) {
+      const sonraki = Math.min(t, zaman + ADIM_MS, yarin);
+      const dtYil = (sonraki - zaman) / YIL_MS;
+      const sokAltin = normal();
+      const sokGumus = ALTIN_GUMUS_ILINTISI * sokAltin + Math.sqrt(1 - ALTIN_GUMUS_ILINTISI ** 2) * normal();
+      surucuyuIlerlet(altin, dtYil, sokAltin);
+      surucuyuIlerlet(gumus, dtYil, sokGumus);
+      surucuyuIlerlet(dolar, dtYil, normal());
+      zaman = sonraki;
+      fiyatla(zaman === t);
+      if (zaman >= yarin) {
+        yeniGun();
+        yarin = sonrakiGunBasi(zaman, s.saatDilimi);
+      }
+    }
+  }
+
+  function kalem(e: Enstruman): FiyatKalemi {
+    const fark = e.son - e.dunkuKapanis;
+    return {
+      sembol: e.sembol,
+      alis: alisi(e, e.son),
+      satis: yuvarla(e.son * (1 + e.yariMakas), e.basamak),
+      son: e.son,
+      gunlukYuzde: yuvarla((fark / e.dunkuKapanis) * 100, 2),
+      dunkuKapanis: e.dunkuKapanis,
+      fark: yuvarla(fark, e.basamak),
+      dusuk: e.dusuk,
+      yuksek: e.yuksek,
+    };
+  }
+
+  function kurYap(k: FiyatKalemi, e: Enstruman): Kur {
+    const makas = yuvarla(k.satis - k.alis, 2);
+    return {
+      alis: k.alis,
+      satis: k.satis,
+      makas,
+      makasYuzde: yuvarla((makas / k.alis) * 100, 2),
+      dunkuAlis: e.dunkuAlis,
+    };
+  }
+
+  function paket(): FiyatPaketi {
+    const fiyatlar = hepsi.map(kalem);
+    return {
+      fiyatlar,
+      kur: kurYap(fiyatlar[0], gumusGram),
+      altinKur: kurYap(fiyatlar[1], altinGram),
+      durum: 'canli',
+      guncelleme: zaman,
+    };
+  }
+
+  return {
+    baslat(alici: FiyatAlicisi): void {
+      const baslangic = s.simdi();
+      // The day before the history begins closes at the starting level.
+      zaman = gunBasi(baslangic - GECMIS_MS, s.saatDilimi);
+      fiyatla(false);
+      yeniGun();
+      yarin = sonrakiGunBasi(zaman, s.saatDilimi);
+      for (let t = baslangic - GECMIS_MS; t < baslangic; t += ADIM_MS) {
+        ilerle(t);
+        alici.kaydet(paket());
+      }
+      ilerle(baslangic);
+      alici.yayinla(paket());
+      zamanlayici = setInterval(() => {
+        ilerle(s.simdi());
+        alici.yayinla(paket());
+      }, s.aralikMs);
+      zamanlayici.unref();
+    },
+    durdur(): void {
+      if (zamanlayici) clearInterval(zamanlayici);
+      zamanlayici = null;
+    },
+  };
+}

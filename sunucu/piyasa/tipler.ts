@@ -1,0 +1,56 @@
+// The price snapshot as it goes over the wire: the body of GET /api/gumus and the data of every
+// stream event. Each snapshot is complete; readers replace what they held with it.
+
+export type FiyatKalemi = {
+  sembol: string;
+  /** Dealer's buy price (what a seller receives); below `satis`. */
+  alis: number;
+  /** Dealer's sell price (what a buyer pays). */
+  satis: number;
+  son: number;
+  /** Change of `son` against the previous close, in percent. */
+  gunlukYuzde: number;
+  dunkuKapanis: number;
+  fark: number;
+  dusuk: number;
+  yuksek: number;
+};
+
+export type Kur = {
+  alis: number;
+  satis: number;
+  /** satis − alis, in lira. */
+  makas: number;
+  /** makas ÷ alis × 100. */
+  makasYuzde: number;
+  /** The buy price at the previous close: what today's change of a holding is measured against. */
+  dunkuAlis: number;
+};
+
+export type FiyatPaketi = {
+  fiyatlar: FiyatKalemi[];
+  kur: Kur;
+  altinKur: Kur;
+  durum: 'canli' | 'gecikmeli';
+  /** Milliseconds since the epoch. */
+  guncelleme: number;
+};
+
+/** Symbols of the price history, one per quote. */
+export const KUR_SEMBOLLERI = { KUR: 'kur', KUR_ALTIN: 'altinKur' } as const;
+export type KurSembolu = keyof typeof KUR_SEMBOLLERI;
+
+/** Receives what a price source produces. */
+export type FiyatAlicisi = {
+  /** A snapshot of the past, for the price history only. */
+  kaydet(paket: FiyatPaketi): void;
+  /** The newest snapshot, for the history and every listener. */
+  yayinla(paket: FiyatPaketi): void;
+};
+
+/** Where prices come from: the simulated market today, real feeds later. */
+export type FiyatKaynagi = {
+  /** Fills in the recent past through `kaydet`, publishes a first snapshot at once, then keeps publishing. */
+  baslat(alici: FiyatAlicisi): void;
+  durdur(): void;
+};

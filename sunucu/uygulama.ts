@@ -1,0 +1,159 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { portfoyAlani } from './alan/islemler';
+import { kimlikAlani } from './alan/kimlik';
+import type { MetalFiyati } from './alan/portfoy';
+import { surumAlani } from './alan/surumler';
+import { yorumAlani } from './alan/yorumlar';
+import { paketKlasoru, type Ayarlar } from './ayarlar';
+import { depoAc, type Depo } from './depo/depo';
+import type { Metal } from './depo/islemler';
+import { rastgeleTohum, simulePiyasa } from './piyasa/simule';
+import type { FiyatKaynagi, FiyatPaketi, Kur } from './piyasa/tipler';
+import { yayinciOlustur, type Yayinci } from './piyasa/yayinci';
+import type { Baglam } from './yollar/baglam';
+import { fiyatYollari } from './yollar/fiyat';
+import { hataYanitlari } from './yollar/hatalar';
+import { oturumYollari } from './yollar/oturum';
+import { portfoyYollari } from './yollar/portfoy';
+import { uygulamaYollari } from './yollar/uygulama';
+import { webYollari } from './yollar/web';
+import { yorumYollari } from './yollar/yorumlar';
+
+const OTURUM_TEMIZLIGI_MS = 3_600_000;
+
+/** What tests and embedders may put in place of the defaults. */
+export type Ekler = {
+  /** The clock of everything but the timers themselves. */
+  simdi?: () => number;
+  /** A price source other than the simulated market. */
+  fiyatKaynagi?: FiyatKaynagi;
+  /** Period of the keep-alive comment on the stream. */
+  canliTutmaMs?: number;
+  /** Unsent stream data above which a client is dropped. */
+  tamponSiniri?: number;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The price broadcaster: latest snapshot, history, stream clients. */
+    yayinci: Yayinci;
+    depo: Depo;
+  }
+}
+
+export type VelorinSunucusu = FastifyInstance;
+
+function metalFiyati(k: Kur | undefined): MetalFiyati {
+  const alis = typeof k?.alis === 'number' ? k.alis : 0;
+  return { alis, dunkuAlis: typeof k?.dunkuAlis === 'number' ? k.dunkuAlis : alis };
+}
+
+function canliFiyatlar(p: FiyatPaketi | undefined): Record<Metal, MetalFiyati> {
+  return { gumus: metalFiyati(p?.kur), altin: metalFiyati(p?.altinKur) };
+}
+
+export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promise<VelorinSunucusu> {
+  const simdi = ekler.simdi ?? Date.now;
+  const app = Fastify({
+    trustProxy: ayarlar.vekil,
+    logger: {
+      level: ayarlar.gunlukSeviyesi,
+      // stdout carries only the start line; the log goes to stderr.
+      stream: process.stderr,
+      redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+    },
+    ajv: { customOptions: { coerceTypes: false } },
+    bodyLimit: 64 * 1024,
+  });
+
+  const depo = depoAc(ayarlar.veritabani);
+  const yayinci = yayinciOlustur({ canliTutmaMs: ekler.canliTutmaMs, tamponSiniri: ekler.tamponSiniri });
+  const kaynak =
+    ekler.fiyatKaynagi ??
+    simulePiyasa({
+      tohum: ayarlar.tohum ?? rastgeleTohum(),
+      aralikMs: ayarlar.piyasaMs,
+      saatDilimi: ayarlar.saatDilimi,
+      simdi,
+    });
+
+  const b: Baglam = {
+    ayarlar,
+    simdi,
+    yayinci,
+    kimlik: kimlikAlani(depo, { onay: ayarlar.onay, simdi }),
+    portfoy: portfoyAlani(depo, {
+      fiyatlar: () => canliFiyatlar(yayinci.son()?.paket),
+      simdi,
+      saatDilimi: ayarlar.saatDilimi,
+    }),
+    surumler: surumAlani(depo, { paketKlasoru: paketKlasoru(ayarlar), simdi }),
+    yorumlar: yorumAlani(depo),
+  };
+
+  b.kimlik.suresiDolanlariSil();
+  const temizlik = setInterval(() => b.kimlik.suresiDolanlariSil(), OTURUM_TEMIZLIGI_MS);
+  temizlik.unref();
+
+  app.decorate('yayinci', yayinci);
+  app.decorate('depo', depo);
+  // Streams are ended before the server waits for its connections to close.
+  app.addHook('preClose', async () => {
+    kaynak.durdur();
+    yayinci.kapat();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(temizlik);
+    depo.kapat();
+  });
+
+  hataYanitlari(app);
+  await app.register(fastifyCookie);
+  if (ayarlar.webKokenleri.length > 0) {
+    await app.register(fastifyCors, {
+      origin: ayarlar.webKokenleri,
+      credentials: true,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    });
+  }
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_istek, baglam) =>
+      Object.assign(
+        new Error(
+          `Bu adresten çok fazla kayıt denemesi yapıldı. ${Math.ceil(baglam.ttl / 60_000)} dakika sonra yeniden deneyin.`,
+        ),
+        { statusCode: baglam.statusCode },
+      ),
+  });
+
+  fiyatYollari(app, b);
+  oturumYollari(app, b);
+  portfoyYollari(app, b);
+  yorumYollari(app, b);
+  uygulamaYollari(app, b);
+  await webYollari(app, ayarlar.webKlasoru);
+
+  kaynak.baslat(yayinci);
+  return app;
+}
+
+export type CalisanSunucu = { adres: string; sunucu: VelorinSunucusu; kapat: () => Promise<void> };
+
+/** Builds the service and listens on the configured host and port (0 picks a free one). */
+export async function baslat(ayarlar: Ayarlar, ekler: Ekler = {}): Promise<CalisanSunucu> {
+  const sunucu = await sunucuOlustur(ayarlar, ekler);
+  try {
+    await sunucu.listen({ host: ayarlar.host, port: ayarlar.port });
+  } catch (e) {
+    await sunucu.close();
+    throw e;
+  }
+  const { port } = sunucu.server.address() as { port: number };
+  const host = ayarlar.host.includes(':') ? `[${ayarlar.host}]` : ayarlar.host;
+  return { adres: `http://${host}:${port}`, sunucu, kapat: () => sunucu.close() };
+}

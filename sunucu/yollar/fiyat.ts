@@ -1,0 +1,49 @@
+import type { OutgoingHttpHeaders } from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+
+import { MUM_MS, MUM_OMRU_MS } from '../piyasa/mumlar';
+import { KUR_SEMBOLLERI, type KurSembolu } from '../piyasa/tipler';
+import { AlanHatasi } from '../alan/hata';
+import type { Baglam } from './baglam';
+
+const gecmisSemasi = {
+  type: 'object',
+  properties: {
+    sembol: { type: 'string', enum: Object.keys(KUR_SEMBOLLERI) },
+    aralik: { type: 'string', pattern: '^[0-9]{1,6}$', default: '900' },
+    sure: { type: 'string', pattern: '^[0-9]{1,6}$', default: '86400' },
+  },
+  required: ['sembol'],
+} as const;
+
+export function fiyatYollari(app: FastifyInstance, b: Baglam): void {
+  app.get('/api/gumus', async (_istek, yanit) => {
+    const son = b.yayinci.son();
+    if (!son) throw new AlanHatasi('bulunamadi', 'Fiyatlar henüz hazır değil.');
+    return yanit.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(son.json);
+  });
+
+  app.get('/api/stream', (istek, yanit) => {
+    yanit.hijack();
+    // Headers that hooks put on the reply (CORS) travel with the stream's own.
+    b.yayinci.istemciEkle(yanit.raw, yanit.getHeaders() as OutgoingHttpHeaders);
+    istek.log.debug({ istemci: b.yayinci.istemciSayisi() }, 'akış istemcisi bağlandı');
+  });
+
+  app.get<{ Querystring: { sembol: KurSembolu; aralik: string; sure: string } }>(
+    '/api/gecmis',
+    { schema: { querystring: gecmisSemasi } },
+    async (istek) => {
+      const aralikMs = Number(istek.query.aralik) * 1000;
+      const sureMs = Number(istek.query.sure) * 1000;
+      if (aralikMs < MUM_MS || aralikMs > MUM_OMRU_MS || aralikMs % MUM_MS !== 0) {
+        throw new AlanHatasi('gecersiz', 'aralik 900 saniyenin 900 ile 86400 arasındaki bir katı olmalı.');
+      }
+      if (sureMs < MUM_MS || sureMs > MUM_OMRU_MS) {
+        throw new AlanHatasi('gecersiz', 'sure 900 ile 86400 saniye arasında bir tam sayı olmalı.');
+      }
+      return { mumlar: b.yayinci.gecmis(istek.query.sembol, aralikMs, sureMs, b.simdi()) };
+    },
+  );
+}

@@ -1,0 +1,71 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { AlanHatasi, type HataTuru } from '../alan/hata';
+
+// Every failure leaves the service as {"hata": "<a message for the user>"}.
+
+const DURUMLAR: Record<HataTuru, number> = {
+  gecersiz: 400,
+  oturumYok: 401,
+  onayBekliyor: 403,
+  bulunamadi: 404,
+  cakisma: 409,
+  cokFazla: 429,
+};
+
+/** Messages for a member that failed its schema, by the member's name. */
+const ALAN_MESAJLARI: Record<string, string> = {
+  eposta: 'E-posta ve şifre gerekli.',
+  sifre: 'E-posta ve şifre gerekli.',
+  dogrulamaJeton: 'Doğrulama jetonu geçersiz.',
+  dogrulamaCevap: 'Doğrulama cevabı geçersiz.',
+  tarih: 'Tarih geçerli bir ISO tarih-saat olmalı (örnek 2026-03-01T10:00:00.000Z).',
+  tur: 'İşlem türü "alis" ya da "satis" olmalı.',
+  gram: 'Gram sıfırdan büyük bir sayı olmalı.',
+  fiyat: 'Fiyat sıfırdan büyük bir sayı olmalı.',
+  vergi: 'Vergi sıfır ya da daha büyük bir sayı olmalı.',
+  metal: 'Metal "gumus" ya da "altin" olmalı.',
+  limit: 'limit 1 ile 100 arasında bir tam sayı olmalı.',
+  sembol: 'sembol "KUR" ya da "KUR_ALTIN" olmalı.',
+  aralik: 'aralik 900 saniyenin 900 ile 86400 arasındaki bir katı olmalı.',
+  sure: 'sure 900 ile 86400 saniye arasında bir tam sayı olmalı.',
+};
+
+const DURUM_MESAJLARI: Record<number, string> = {
+  400: 'İstek okunamadı.',
+  404: 'Aradığınız adres bulunamadı.',
+  405: 'Bu adres bu yöntemi desteklemiyor.',
+  413: 'İstek gövdesi çok büyük.',
+  415: 'İstek gövdesi JSON olmalı.',
+};
+
+function dogrulamaMesaji(hata: FastifyError): string {
+  const ilk = hata.validation?.[0];
+  const alan =
+    ilk?.instancePath.split('/')[1] || (ilk?.params as { missingProperty?: string })?.missingProperty;
+  if (alan && ALAN_MESAJLARI[alan]) return ALAN_MESAJLARI[alan];
+  return hata.validationContext === 'body'
+    ? 'İstek gövdesi bir JSON nesnesi olmalı.'
+    : 'İstek adresi geçersiz.';
+}
+
+export function hataYanitlari(app: FastifyInstance): void {
+  app.setErrorHandler((hata: FastifyError, istek, yanit) => {
+    if (hata instanceof AlanHatasi) {
+      if (hata.bekleSaniye) yanit.header('Retry-After', String(hata.bekleSaniye));
+      return yanit.code(DURUMLAR[hata.tur]).send({ hata: hata.message });
+    }
+    if (hata.validation) return yanit.code(400).send({ hata: dogrulamaMesaji(hata) });
+    const durum = hata.statusCode ?? 500;
+    if (durum === 429) return yanit.code(429).send({ hata: hata.message });
+    if (durum >= 400 && durum < 500) {
+      return yanit.code(durum).send({ hata: DURUM_MESAJLARI[durum] ?? DURUM_MESAJLARI[400] });
+    }
+    istek.log.error({ err: hata }, 'beklenmeyen hata');
+    return yanit.code(500).send({ hata: 'Sunucuda beklenmeyen bir hata oluştu.' });
+  });
+}
+
+export function bulunamadiYaniti(): { hata: string } {
+  return { hata: DURUM_MESAJLARI[404] };
+}
