@@ -10,21 +10,30 @@ import type {
 
 export type KanalKaydi = { kanal: string; ayar: NotificationChannelInput };
 
-export const bildirimKaydi = {
-  kanallar: [] as KanalKaydi[],
-  gonderiler: [] as NotificationRequestInput[],
-  kaldirilanlar: [] as string[],
-  izinSorulma: 0,
-  izinCevabi: 'granted' as string,
-  isleyici: null as NotificationHandler | null,
-  /** Every call of scheduleNotificationAsync so far, the failed ones included. */
-  gonderiDenemesi: 0,
-  /** The 1-based number of the scheduleNotificationAsync call that should fail, counted since the last reset. */
-  hataliGonderi: 0,
-  kanalHatasi: false,
-  izinHatasi: false,
-  kaldirmaHatasi: false,
-};
+function yeniKayit() {
+  return {
+    kanallar: [] as KanalKaydi[],
+    gonderiler: [] as NotificationRequestInput[],
+    kaldirilanlar: [] as string[],
+    izinSorulma: 0,
+    izinCevabi: 'granted' as string,
+    isleyici: null as NotificationHandler | null,
+    /** Every call of scheduleNotificationAsync so far, the failed ones included. */
+    gonderiDenemesi: 0,
+    /** The 1-based number of the scheduleNotificationAsync call that should fail, counted since the last reset. */
+    hataliGonderi: 0,
+    kanalHatasi: false,
+    izinHatasi: false,
+    kaldirmaHatasi: false,
+  };
+}
+
+type BildirimKaydi = ReturnType<typeof yeniKayit>;
+
+// Kept on globalThis so that a test which calls jest.resetModules still sees the posts of the fresh
+// expo-notifications stand-in that the reloaded app code talks to.
+const ortak = globalThis as { __bildirimKaydi?: BildirimKaydi };
+export const bildirimKaydi: BildirimKaydi = (ortak.__bildirimKaydi ??= yeniKayit());
 
 export function bildirimKaydiniSifirla(): void {
   bildirimKaydi.kanallar = [];

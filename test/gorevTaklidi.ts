@@ -5,13 +5,19 @@
 
 type GorevGovdesi = (govde: unknown) => Promise<unknown>;
 
-export const gorevKaydi = {
-  tanimlar: new Map<string, GorevGovdesi>(),
-  kayitlar: [] as { ad: string; secenekler: unknown }[],
-  silinenler: [] as string[],
-  kayitHatasi: false,
-  silmeHatasi: false,
-};
+function yeniKayit() {
+  return {
+    tanimlar: new Map<string, GorevGovdesi>(),
+    kayitlar: [] as { ad: string; secenekler: unknown }[],
+    silinenler: [] as string[],
+    kayitHatasi: false,
+    silmeHatasi: false,
+  };
+}
+
+// On globalThis, so that it outlives jest.resetModules like the bodies the scheduler would keep.
+const ortak = globalThis as { __gorevKaydi?: ReturnType<typeof yeniKayit> };
+export const gorevKaydi = (ortak.__gorevKaydi ??= yeniKayit());
 
 export function gorevKaydiniSifirla(): void {
   gorevKaydi.kayitlar = [];

@@ -42,7 +42,7 @@ export function alarmAnahtari(alarm: Pick<Alarm, 'id'>): string {
 export type AlarmKarari = 'atla' | 'gonder' | 'sus' | 'sifirla';
 
 export function alarmKarari(alarm: Alarm, fiyat: number | undefined, bayrak: unknown): AlarmKarari {
-  if (alarm?.aktif !== true || !sayiMi(fiyat)) return 'atla';
+  if (alarm.aktif !== true || !sayiMi(fiyat)) return 'atla';
   const tutuyor = alarm.yon === 'ustu' ? fiyat >= alarm.esik : fiyat <= alarm.esik;
   if (!tutuyor) return 'sifirla';
   return bayrak === true ? 'sus' : 'gonder';

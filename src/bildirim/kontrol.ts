@@ -1,0 +1,182 @@
+// The alarm engine. One run reads the settings and the memory of what was sent, fetches a fresh
+// snapshot, posts what is due and saves the memory. Nothing is kept between runs, so a run in a
+// process started only for the background task behaves exactly like one in the open app.
+//
+// Runs that overlap are allowed to go side by side: each works on the settings and memory it loaded
+// itself and the last save wins. The worst case is the same alarm posted twice, which costs less
+// than a lock that a killed background process could leave held.
+import { gorevKaydet, gorevKaydiSil } from '../platform/arkaplan';
+import { saat } from '../veri/bicim';
+import { ayarlariYukle, durumSakla, durumYukle, gunMetni, metalYukle, type Ayarlar } from '../veri/depo';
+import { fiyatCek, oturumVar, portfoyCek } from '../veri/istemci';
+import {
+  fiyatBul,
+  metalTanimi,
+  type FiyatKalemi,
+  type FiyatPaketi,
+  type MetalTanimi,
+} from '../veri/metaller';
+import {
+  alarmAnahtari,
+  alarmKarari,
+  alarmMetni,
+  canliBaslik,
+  canliPortfoyGovde,
+  canliSpotGovde,
+  DENEME_BASLIK,
+  DENEME_VARSAYILAN_GOVDE,
+  denemeGovde,
+  gramVar,
+  hareketKarari,
+  hareketMetni,
+  ozetMetni,
+  ozetVaktiMi,
+  type PortfoyOzeti,
+} from './kararlar';
+import { canliPanelGonder, gonder } from './servis';
+
+export const GOREV_ADI = 'velorin-bildirim-kontrol';
+/** Android's WorkManager will not run a periodic job more often than this anyway. */
+export const ARKAPLAN_ARALIK_DK = 15;
+
+/** The selected metal's entry of the portfolio, or undefined when the request fails. */
+async function portfoyOzeti(metalId: string): Promise<PortfoyOzeti | undefined> {
+  const portfoy = (await portfoyCek()) as Record<string, PortfoyOzeti | undefined> | null;
+  return portfoy?.[metalId] ?? undefined;
+}
+
+/**
+ * Rewrites the sticky live panel in place. It is not removed here when switched off: the settings
+ * panel removes it the moment the switch is turned.
+ */
+async function canliBildirimYaz(
+  ayarlar: Ayarlar,
+  alis: number | undefined,
+  satis: number | undefined,
+  kalem: FiyatKalemi | undefined,
+  paket: FiyatPaketi | null,
+  M: MetalTanimi,
+  metalId: string,
+): Promise<void> {
+  if (!ayarlar.canliBildirim) return;
+  const saatMetni = saat(Date.now());
+  let govde = canliSpotGovde(kalem?.son, paket?.durum, saatMetni);
+  try {
+    if (await oturumVar()) {
+      const ozet = await portfoyOzeti(metalId);
+      if (ozet && gramVar(ozet)) govde = canliPortfoyGovde(ozet, saatMetni);
+    }
+  } catch {
+    // Without the portfolio the panel still shows the spot price.
+  }
+  await canliPanelGonder(canliBaslik(M, alis, satis), govde, M.renk);
+}
+
+/**
+ * Fails only when posting (other than the summary) or saving the memory fails. Every flag is set
+ * right after its notification was posted, and the memory is saved only at the end: a run that
+ * breaks off loses its flags, so what it posted is posted again next time rather than never.
+ */
+export async function bildirimleriKontrolEt(): Promise<void> {
+  const ayarlar = await ayarlariYukle();
+  if (!ayarlar.bildirimler) return;
+  const durum = await durumYukle();
+  const gun = gunMetni(new Date());
+  const metalId = await metalYukle();
+  const M = metalTanimi(metalId);
+
+  let paket: FiyatPaketi | null;
+  try {
+    paket = await fiyatCek();
+  } catch {
+    return;
+  }
+  const { alis, satis, kalem } = fiyatBul(paket, M);
+
+  if (Array.isArray(ayarlar.alarmlar)) {
+    for (const alarm of ayarlar.alarmlar) {
+      const AM = metalTanimi(alarm.metal);
+      const fiyat = fiyatBul(paket, AM).alis;
+      const anahtar = alarmAnahtari(alarm);
+      const karar = alarmKarari(alarm, fiyat, durum[anahtar]);
+      if (karar === 'gonder') {
+        const metin = alarmMetni(alarm, AM, fiyat);
+        await gonder(metin.baslik, metin.govde, AM.renk);
+        durum[anahtar] = true;
+      } else if (karar === 'sifirla') {
+        durum[anahtar] = false;
+      }
+    }
+  }
+
+  await canliBildirimYaz(ayarlar, alis, satis, kalem, paket, M, metalId);
+
+  const hareket = hareketKarari({
+    acik: ayarlar.yuzdeUyari,
+    yuzdeEsik: ayarlar.yuzdeEsik,
+    degisim: kalem?.gunlukYuzde,
+    metalId,
+    gun,
+    sonYuzdeUyari: durum.sonYuzdeUyari,
+  });
+  if (hareket) {
+    const metin = hareketMetni(M, hareket.degisim, alis);
+    await gonder(metin.baslik, metin.govde, M.renk);
+    durum.sonYuzdeUyari = hareket.anahtar;
+  }
+
+  const ozetVakti = ozetVaktiMi({
+    acik: ayarlar.gunlukOzet,
+    saat: new Date().getHours(),
+    ozetSaat: ayarlar.ozetSaat,
+    sonOzet: durum.sonOzet,
+    gun,
+  });
+  if (ozetVakti) {
+    try {
+      if (await oturumVar()) {
+        const ozet = await portfoyOzeti(metalId);
+        if (ozet && gramVar(ozet)) {
+          const metin = ozetMetni(M, ozet);
+          await gonder(metin.baslik, metin.govde, M.renk);
+        }
+        // No grams of this metal: nothing to sum up, and the day still counts as dealt with.
+        durum.sonOzet = gun;
+      }
+    } catch {
+      // Left for the next run: sonOzet keeps its old value.
+    }
+  }
+
+  await durumSakla(durum);
+}
+
+/** Posts the test notification with whatever it can learn; only a posting failure reaches the caller. */
+export async function denemeBildirimi(): Promise<void> {
+  let govde = DENEME_VARSAYILAN_GOVDE;
+  let renk: string | undefined;
+  try {
+    const M = metalTanimi(await metalYukle());
+    renk = M.renk;
+    govde = denemeGovde(M, fiyatBul(await fiyatCek(), M).alis);
+  } catch {
+    // The plain body (and the colour, once known) still say that notifications work.
+  }
+  await gonder(DENEME_BASLIK, govde, renk);
+}
+
+export async function arkaplanBaslat(): Promise<void> {
+  try {
+    await gorevKaydet(GOREV_ADI, ARKAPLAN_ARALIK_DK);
+  } catch {
+    // The open app still checks every 30 s; the scheduler may simply be unavailable.
+  }
+}
+
+export async function arkaplanDurdur(): Promise<void> {
+  try {
+    await gorevKaydiSil(GOREV_ADI);
+  } catch {
+    // A task that was never registered has nothing to stop; a later run ends at once anyway.
+  }
+}
