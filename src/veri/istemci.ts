@@ -1,0 +1,289 @@
+// The one client of the service: its base URL, the session cookie "oturum" and one function per
+// endpoint. Every failure rejects with an Error whose message is meant for the user.
+import { Platform } from 'react-native';
+
+import { cerezSakla, cerezYukle } from './depo';
+import type { FiyatPaketi } from './metaller';
+
+// ---- Wire records (every member may be missing) ----
+
+export type Kullanici = { kadi?: string; admin?: boolean };
+
+export type Dogrulama = { soru?: string; jeton?: string };
+
+export type KayitSonucu = { onayBekliyor?: boolean };
+
+export type MetalOzeti = {
+  gram?: number;
+  guncelAlis?: number;
+  guncelDeger?: number;
+  toplamMaliyet?: number;
+  ortalamaMaliyet?: number;
+  gerceklesen?: number;
+  gerceklesmemis?: number;
+  toplam?: number;
+  yuzde?: number;
+  bugunKz?: number;
+};
+
+export type IslemKimligi = string | number;
+
+export type Islem = {
+  id?: IslemKimligi;
+  $id?: IslemKimligi;
+  tarih?: number;
+  tur?: string;
+  gram?: number;
+  fiyat?: number;
+  vergi?: number;
+  metal?: string;
+};
+
+export type Portfoy = {
+  gumus?: MetalOzeti;
+  altin?: MetalOzeti;
+  islemler?: Islem[];
+  kadi?: string;
+};
+
+export type Yorum = {
+  ad?: string;
+  avatar?: string;
+  zaman?: number;
+  begeni?: number;
+  metin?: string;
+  kaynak?: string;
+  cevaplar?: Yorum[];
+};
+
+export type YorumSonucu = { yorumlar?: Yorum[] };
+
+export type UygulamaBilgisi = { surum?: string; zorunlu?: boolean; not?: string; url?: string };
+
+export type Mum = { kapanis?: number | null };
+
+export type GecmisSonucu = { mumlar?: Mum[] };
+
+// ---- Base URL ----
+
+/** Where the emulator reaches the developer machine's loopback, for a build made without a setting. */
+const EMULATOR_TABANI = 'http://10.0.2.2:8787';
+
+/**
+ * The base URL from the build setting, without a trailing "/". Without a setting a web page talks
+ * to the origin that served it; a native build has no such origin and falls back to the emulator's
+ * view of the developer machine.
+ */
+export function tabanSec(
+  ayar: string | undefined,
+  platform: string,
+  sayfaKokeni: string | undefined,
+): string {
+  const taban = ayar || (platform === 'web' && sayfaKokeni ? sayfaKokeni : EMULATOR_TABANI);
+  return taban.replace(/\/+$/, '');
+}
+
+// Read as a plain member expression so that the bundler writes the value into the build.
+export const API_TABAN = tabanSec(
+  process.env.EXPO_PUBLIC_API_TABAN,
+  Platform.OS,
+  typeof window !== 'undefined' ? window.location?.origin : undefined,
+);
+
+// ---- Session cookie ----
+
+/** undefined: not loaded from the store yet; null: no session; a text: "oturum={deger}". */
+let cerez: string | null | undefined;
+let cerezYuklemesi: Promise<void> | undefined;
+
+/**
+ * Requests that start together before the first load share one load, so they all see the same
+ * value and the cookie's move out of the old store runs once.
+ */
+function cerezHazirla(): Promise<void> {
+  if (cerez !== undefined) return Promise.resolve();
+  cerezYuklemesi ??= cerezYukle().then((yuklenen) => {
+    cerez = yuklenen || null;
+  });
+  return cerezYuklemesi;
+}
+
+function cerezKalici(yeni: string | null): void {
+  cerezSakla(yeni).catch(() => {});
+}
+
+/**
+ * What a "set-cookie" header says about the session: undefined when it says nothing (no
+ * "oturum=" with a value), null when the value is "deleted", else the cookie text to hold.
+ */
+export function cerezAyikla(baslik: string | null | undefined): string | null | undefined {
+  if (!baslik) return undefined;
+  const ONEK = 'oturum=';
+  for (let i = baslik.indexOf(ONEK); i !== -1; i = baslik.indexOf(ONEK, i + 1)) {
+    const bas = i + ONEK.length;
+    if (bas >= baslik.length || baslik[bas] === ';') continue;
+    const son = baslik.indexOf(';', bas);
+    const deger = baslik.slice(bas, son === -1 ? undefined : son);
+    return deger === 'deleted' ? null : ONEK + deger;
+  }
+  return undefined;
+}
+
+function cerezYakala(yanit: Response): void {
+  const yeni = cerezAyikla(yanit.headers.get('set-cookie'));
+  if (yeni === undefined) return;
+  cerez = yeni;
+  cerezKalici(yeni);
+}
+
+// ---- Requests ----
+
+export type IstekSecenekleri = { yontem?: string; govde?: unknown };
+
+function jsonOku(metin: string): unknown {
+  try {
+    return metin ? JSON.parse(metin) : null;
+  } catch {
+    return null;
+  }
+}
+
+function hataMesaji(govde: unknown, durum: number): string {
+  if (typeof govde === 'object' && govde !== null && 'hata' in govde) {
+    const { hata } = govde as { hata: unknown };
+    if (hata !== undefined && hata !== null) return String(hata);
+  }
+  return `Sunucu ${durum} döndürdü`;
+}
+
+/** One request to the service: the session cookie goes along and is taken from the answer. */
+export async function istek(yol: string, secenekler: IstekSecenekleri = {}): Promise<unknown> {
+  await cerezHazirla();
+  // A member that holds undefined counts as missing: JSON has no text for it.
+  const govdeVar = secenekler.govde !== undefined;
+  const basliklar: Record<string, string> = {};
+  if (govdeVar) basliklar['Content-Type'] = 'application/json';
+  if (cerez) basliklar.Cookie = cerez;
+  // A browser page can neither send a "Cookie" header nor read "set-cookie": on web the session
+  // rides in the browser's own cookie jar, which `credentials: 'include'` lets go along, and the
+  // cookie held here stays none (protected storage keeps nothing there). On Android the explicit
+  // header is the session's only carrier.
+  const yanit = await fetch(API_TABAN + yol, {
+    method: secenekler.yontem ?? 'GET',
+    headers: basliklar,
+    body: govdeVar ? JSON.stringify(secenekler.govde) : undefined,
+    credentials: 'include',
+  });
+  cerezYakala(yanit);
+  const govde = jsonOku(await yanit.text());
+  if (yanit.status >= 200 && yanit.status <= 299) return govde;
+  throw new Error(hataMesaji(govde, yanit.status));
+}
+
+// Query values and path ids are percent-encoded. The metal ids, digits and symbols that the app
+// inserts come out unchanged; an id taken from the service's answer can then never change the path.
+const kodla = (deger: string | number): string => encodeURIComponent(String(deger));
+
+export function fiyatCek(): Promise<FiyatPaketi | null> {
+  return istek('/api/gumus') as Promise<FiyatPaketi | null>;
+}
+
+export function yorumCek(metal: string = 'gumus', limit: number = 100): Promise<YorumSonucu | null> {
+  return istek(`/api/yorumlar?metal=${kodla(metal)}&limit=${kodla(limit)}`) as Promise<YorumSonucu | null>;
+}
+
+/** The newest release; the time in the query keeps caches on the way from answering. */
+export function uygulamaCek(): Promise<UygulamaBilgisi | null> {
+  return istek(`/api/uygulama?t=${Date.now()}`) as Promise<UygulamaBilgisi | null>;
+}
+
+/** The signed-in user; null (an empty or non-JSON body) means nobody is signed in. */
+export function benKim(): Promise<Kullanici | null> {
+  return istek('/api/ben') as Promise<Kullanici | null>;
+}
+
+export function giris(eposta: string, sifre: string): Promise<unknown> {
+  return istek('/api/giris', { yontem: 'POST', govde: { eposta, sifre } });
+}
+
+export function dogrulamaAl(): Promise<Dogrulama | null> {
+  return istek('/api/dogrulama') as Promise<Dogrulama | null>;
+}
+
+/** A registration without a question to answer leaves `dogrulamaJeton` out of the body. */
+export function kayit(
+  eposta: string,
+  sifre: string,
+  dogrulamaJeton?: string,
+  dogrulamaCevap?: string,
+): Promise<KayitSonucu | null> {
+  return istek('/api/kayit', {
+    yontem: 'POST',
+    govde: { eposta, sifre, dogrulamaJeton, dogrulamaCevap },
+  }) as Promise<KayitSonucu | null>;
+}
+
+/** Signs out; the cookie is gone afterwards even when the request failed. */
+export async function cikis(): Promise<unknown> {
+  try {
+    return await istek('/api/cikis', { yontem: 'POST' });
+  } finally {
+    cerez = null;
+    cerezKalici(null);
+  }
+}
+
+export function portfoyCek(): Promise<Portfoy | null> {
+  return istek('/api/portfoy') as Promise<Portfoy | null>;
+}
+
+/** The identity of a transaction in paths and comparisons: `id`, else `$id`. */
+export function islemKimligi(islem: Pick<Islem, 'id' | '$id'>): IslemKimligi | undefined {
+  return islem.id ?? islem.$id;
+}
+
+/** `tarih` is the ISO 8601 UTC text with milliseconds, "2026-06-11T09:00:00.000Z". */
+export function islemEkle(
+  tarih: string,
+  tur: string,
+  gram: number,
+  fiyat: number,
+  vergi: number,
+  metal: string = 'gumus',
+): Promise<unknown> {
+  return istek('/api/islemler', { yontem: 'POST', govde: { tarih, tur, gram, fiyat, vergi, metal } });
+}
+
+export function islemDuzenle(
+  id: IslemKimligi,
+  tarih: string,
+  tur: string,
+  gram: number,
+  fiyat: number,
+  vergi: number,
+  metal: string = 'gumus',
+): Promise<unknown> {
+  return istek(`/api/islemler/${kodla(id)}`, {
+    yontem: 'PUT',
+    govde: { tarih, tur, gram, fiyat, vergi, metal },
+  });
+}
+
+export function islemSil(id: IslemKimligi): Promise<unknown> {
+  return istek(`/api/islemler/${kodla(id)}`, { yontem: 'DELETE' });
+}
+
+/** Whether a session cookie is held; asks nothing of the service, so a stale cookie counts too. */
+export async function oturumVar(): Promise<boolean> {
+  await cerezHazirla();
+  return Boolean(cerez);
+}
+
+/**
+ * The last 24 hours of the metal's price in quarter-hour candles. It goes around the session
+ * entirely and reads the body whatever the status; every failure reaches the caller.
+ */
+export async function gecmisCek(kurSembol: string): Promise<unknown> {
+  const yanit = await fetch(`${API_TABAN}/api/gecmis?sembol=${kodla(kurSembol)}&aralik=900&sure=86400`);
+  return yanit.json();
+}

@@ -1,0 +1,43 @@
+// The service client holds the session cookie for the whole process. Each test takes a fresh copy
+// of it, over empty in-memory stores, as a newly started app would have.
+import { gercekAgiKur } from './gercekAg';
+
+type Istemci = typeof import('../src/veri/istemci');
+type AsyncStorageSahtesi = typeof import('@react-native-async-storage/async-storage').default;
+type SecureStoreSahtesi = typeof import('expo-secure-store') & { __kasa: Map<string, string> };
+
+export type TazeIstemci = {
+  istemci: Istemci;
+  /** The protected storage's contents, key to value. */
+  kasa: Map<string, string>;
+  /** The stand-in under the protected storage, for tests that make it fail. */
+  SecureStore: SecureStoreSahtesi;
+  AsyncStorage: AsyncStorageSahtesi;
+};
+
+/** A client whose `API_TABAN` is `taban`, in the state of a process that has just started. */
+export async function tazeIstemci(taban: string): Promise<TazeIstemci> {
+  const onceki = process.env.EXPO_PUBLIC_API_TABAN;
+  process.env.EXPO_PUBLIC_API_TABAN = taban;
+  let taze: TazeIstemci | undefined;
+  try {
+    jest.isolateModules(() => {
+      const depo = require('@react-native-async-storage/async-storage');
+      const SecureStore: SecureStoreSahtesi = require('expo-secure-store');
+      taze = {
+        istemci: require('../src/veri/istemci'),
+        kasa: SecureStore.__kasa,
+        SecureStore,
+        AsyncStorage: depo.default ?? depo,
+      };
+    });
+  } finally {
+    if (onceki === undefined) delete process.env.EXPO_PUBLIC_API_TABAN;
+    else process.env.EXPO_PUBLIC_API_TABAN = onceki;
+  }
+  // A stand-in already loaded outside the isolation is shared with it, so empty both stores here.
+  await taze!.AsyncStorage.clear();
+  taze!.kasa.clear();
+  gercekAgiKur();
+  return taze!;
+}
