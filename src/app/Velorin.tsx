@@ -1,0 +1,161 @@
+// The main shell: who is signed in, the periodic notification check, the release check shortly
+// after start, the top bar, the floating tab bar and which screen fills the body.
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { HesapEkrani } from './HesapEkrani';
+import { MisafirHesap } from './MisafirHesap';
+import { TabCubugu, type SekmeAnahtari } from './TabCubugu';
+import { UstBar } from './UstBar';
+import { Yertutucu } from './Yertutucu';
+import { bildirimleriKontrolEt } from '../bildirim/kontrol';
+import { AnaEkrani } from '../ekranlar/AnaEkrani';
+import { guncellemeKontrol, uygulamaDurumuCek, type UygulamaDurumu } from '../guncelleme/durum';
+import { ZorunluGuncelleme } from '../guncelleme/ZorunluGuncelleme';
+import { diyalogGoster } from '../platform/diyalog';
+import { useTema } from '../tema/baglam';
+import { ikiPalet } from '../tema/stil';
+import { benKim, cikis, type Kullanici, type UygulamaBilgisi } from '../veri/istemci';
+
+export const BILDIRIM_ARALIK_MS = 30_000;
+export const SURUM_GECIKME_MS = 6000;
+
+const stiller = ikiPalet((R) => ({
+  pencere: { flex: 1, backgroundColor: R.bg },
+  govde: { flex: 1 },
+  bekleme: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+}));
+
+/** Periodic work never reports: a failure, thrown or rejected, waits for the next run. */
+function sessizce(is: () => Promise<unknown>): void {
+  try {
+    is().catch(() => {});
+  } catch {
+    // The next run tries again.
+  }
+}
+
+async function durumSor(): Promise<UygulamaDurumu> {
+  try {
+    return await uygulamaDurumuCek();
+  } catch {
+    return { guncelMi: true, hata: true };
+  }
+}
+
+export function Velorin() {
+  const { R, acikMi } = useTema();
+  const s = stiller(acikMi);
+
+  const [kullanici, setKullanici] = useState<Kullanici | null>(null);
+  const [sekme, setSekme] = useState<SekmeAnahtari>('ana');
+  const [hazir, setHazir] = useState(false);
+  const [girisGoster, setGirisGoster] = useState(false);
+  const [zorunlu, setZorunlu] = useState<UygulamaBilgisi | null>(null);
+  const acik = useRef(true);
+
+  useEffect(() => {
+    acik.current = true;
+    benKim().then(
+      (k) => {
+        if (!acik.current) return;
+        setKullanici(k ?? null);
+        setHazir(true);
+      },
+      () => {
+        if (acik.current) setHazir(true);
+      },
+    );
+
+    sessizce(bildirimleriKontrolEt);
+    const tekrar = setInterval(() => sessizce(bildirimleriKontrolEt), BILDIRIM_ARALIK_MS);
+
+    const surumSaati = setTimeout(async () => {
+      const durum = await durumSor();
+      if (!acik.current || durum.guncelMi) return;
+      if (durum.bilgi?.zorunlu === true) setZorunlu(durum.bilgi);
+      else sessizce(() => guncellemeKontrol(true));
+    }, SURUM_GECIKME_MS);
+
+    return () => {
+      acik.current = false;
+      clearInterval(tekrar);
+      clearTimeout(surumSaati);
+    };
+  }, []);
+
+  const portfoyeGit = useCallback(() => setSekme('portfoy'), []);
+
+  const portfoyGirisi = useCallback((k?: Kullanici | null) => setKullanici(k ?? null), []);
+
+  const hesapGirisi = useCallback((k?: Kullanici | null) => {
+    setKullanici(k ?? null);
+    setGirisGoster(false);
+  }, []);
+
+  const girisiAc = useCallback(() => setGirisGoster(true), []);
+
+  const cikisSor = useCallback(() => {
+    diyalogGoster('Çıkış', 'Hesaptan çıkış yapılsın mı?', [
+      { text: 'Vazgeç', style: 'cancel' },
+      {
+        text: 'Çıkış Yap',
+        style: 'destructive',
+        onPress: async () => {
+          try {
+            await cikis();
+          } catch {
+            // The client forgets the session either way, so the device is signed out all the same.
+          }
+          if (!acik.current) return;
+          setKullanici(null);
+          setSekme('ana');
+        },
+      },
+    ]);
+  }, []);
+
+  let govde: ReactNode;
+  if (!hazir) {
+    govde = (
+      <View style={s.bekleme}>
+        <ActivityIndicator size="large" color={R.vurgu} />
+      </View>
+    );
+  } else if (sekme === 'ana') {
+    govde = <AnaEkrani kullanici={kullanici} onPortfoyeGit={portfoyeGit} />;
+  } else if (sekme === 'yorumlar') {
+    govde = <Yertutucu ad="Yorumlar" />;
+  } else if (sekme === 'portfoy') {
+    govde = kullanici ? (
+      <Yertutucu ad="Portföy" kullanici={kullanici} />
+    ) : (
+      <Yertutucu ad="Giriş" onGiris={portfoyGirisi} />
+    );
+  } else if (kullanici) {
+    govde = <HesapEkrani kullanici={kullanici} onCikis={cikisSor} />;
+  } else if (girisGoster) {
+    govde = <Yertutucu ad="Giriş" onGiris={hesapGirisi} />;
+  } else {
+    govde = <MisafirHesap onGiris={girisiAc} />;
+  }
+
+  return (
+    <>
+      <StatusBar style={acikMi ? 'dark' : 'light'} />
+      {zorunlu ? (
+        <ZorunluGuncelleme bilgi={zorunlu} />
+      ) : (
+        <View style={s.pencere}>
+          <UstBar kadi={kullanici ? (kullanici.kadi ?? '') : undefined} />
+          {/* Keyed by tab, so the same kind of screen on two tabs is still two separate screens. */}
+          <View key={sekme} style={s.govde}>
+            {govde}
+          </View>
+          <TabCubugu aktif={sekme} onSec={setSekme} />
+        </View>
+      )}
+    </>
+  );
+}
