@@ -1,6 +1,6 @@
 import type { GuvenliDepo } from './guvenliDepo';
 
-// A browser has no protected storage for the page, and the session lives in its own cookie jar.
+// A browser gives a page no protected storage; istek says where the session lives on web.
 export const guvenliDepo: GuvenliDepo = {
   get: async () => null,
   set: async () => {},
