@@ -36,7 +36,9 @@ function ciz(kullanici: Kullanici, { acikMi = false, alt = 0 } = {}) {
 /** The avatar's letter and the name line, the first two texts of the profile card. */
 function profil(): [unknown, unknown] {
   const kart = screen.UNSAFE_getAllByType(LinearGradient)[0];
-  const [harf, ad] = kart.findAll((d) => d.type === 'Text' && typeof d.props.children !== 'object');
+  const [harf, ad] = kart.findAll(
+    (d: typeof kart) => d.type === 'Text' && typeof d.props.children !== 'object',
+  );
   return [harf.props.children, ad.props.children];
 }
 
