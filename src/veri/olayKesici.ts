@@ -27,6 +27,11 @@ function veriSatiri(blok: string): string | undefined {
   return blok.slice(bas + VERI_ONEKI.length, son < 0 ? blok.length : son);
 }
 
+function blokBitti(blok: string, veriler: string[]): void {
+  const veri = veriSatiri(blok);
+  if (veri !== undefined) veriler.push(veri);
+}
+
 export function olayKesici(): OlayKesici {
   // The held text never contains a block end: every piece is searched before it is kept.
   let parcalar: string[] = [];
@@ -42,22 +47,18 @@ export function olayKesici(): OlayKesici {
   return {
     besle(parca) {
       const veriler: string[] = [];
-      const blokBitti = (blok: string) => {
-        const veri = veriSatiri(blok);
-        if (veri !== undefined) veriler.push(veri);
-      };
       if (parca.length === 0) return veriler;
 
       let bas = 0;
       // A block end whose first newline closed the held text and whose second opens this piece.
       if (parca.charCodeAt(0) === 10 && uzunluk > 0 && parcalar[parcalar.length - 1].endsWith('\n')) {
-        blokBitti(bekleyeniAl().slice(0, -1));
+        blokBitti(bekleyeniAl().slice(0, -1), veriler);
         bas = 1;
       }
       let son = parca.indexOf(BLOK_SONU, bas);
       while (son >= 0) {
         const bu = parca.slice(bas, son);
-        blokBitti(uzunluk > 0 ? bekleyeniAl() + bu : bu);
+        blokBitti(uzunluk > 0 ? bekleyeniAl() + bu : bu, veriler);
         bas = son + BLOK_SONU.length;
         son = parca.indexOf(BLOK_SONU, bas);
       }
