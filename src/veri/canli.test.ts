@@ -118,6 +118,20 @@ describe('canliBaglan', () => {
     expect(istek.headers.accept).toBe('text/event-stream');
     expect(istek.headers['cache-control']).toBe('no-cache');
     expect(istek.headers.cookie).toBeUndefined();
+    // Beyond the two, only what the HTTP client itself always sends.
+    const istemcininkiler = [
+      'host',
+      'connection',
+      'accept-language',
+      'sec-fetch-mode',
+      'user-agent',
+      'accept-encoding',
+    ];
+    expect(
+      Object.keys(istek.headers)
+        .filter((ad) => !istemcininkiler.includes(ad))
+        .sort(),
+    ).toEqual(['accept', 'cache-control']);
   });
 
   const SON = { son: true };
