@@ -411,6 +411,16 @@ describe('alarms', () => {
     expect(kayitliDurum()).toEqual({ 'alarm-7': sonBayrak });
   });
 
+  it('skips entries of the list that are no alarm and still fires the ones after them', async () => {
+    ayarlariKaydet({ alarmlar: [null, 5, 'x', { id: 7, esik: 40, yon: 'ustu', aktif: true }] });
+    fiyatlariKur({ alis: 41 });
+    await kontrol.bildirimleriKontrolEt();
+    expect(gonderileriAl()).toEqual([
+      tekSefer('🚀 Gümüş hedefini aştı', 'Gram Gümüş alış 41,00 ₺ — alarmın: 40,00 ₺ üstü.', GUMUS_RENK),
+    ]);
+    expect(kayitliDurum()).toEqual({ 'alarm-7': true });
+  });
+
   it('evaluates nothing when the stored alarm list is not a list', async () => {
     ayarlariKaydet({ alarmlar: { id: 7 } });
     fiyatlariKur({ alis: 40 });

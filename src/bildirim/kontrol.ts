@@ -95,6 +95,8 @@ export async function bildirimleriKontrolEt(): Promise<void> {
 
   if (Array.isArray(ayarlar.alarmlar)) {
     for (const alarm of ayarlar.alarmlar) {
+      // A hand-edited or damaged list may hold entries that are no alarm; they must not stop the rest.
+      if (typeof alarm !== 'object' || alarm === null) continue;
       const AM = metalTanimi(alarm.metal);
       const fiyat = fiyatBul(paket, AM).alis;
       const anahtar = alarmAnahtari(alarm);
