@@ -1,11 +1,9 @@
-// React Native's Alert does nothing in the browser, so dialogs there are drawn by the app itself:
+// The dialogs that the app draws itself where React Native's Alert does nothing (in the browser):
 // a small list of open dialogs, the newest drawn on top by the host that the root renders.
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DiyalogDugmesi, DiyalogRenkleri, DiyalogSecenekleri } from './diyalogTurleri';
-
-export type { DiyalogDugmesi, DiyalogRenkleri, DiyalogSecenekleri } from './diyalogTurleri';
 
 type AcikDiyalog = {
   no: number;
