@@ -31,7 +31,10 @@ export const UstBar = memo(function UstBar({ kadi }: { kadi: string | undefined 
   return (
     <View style={[s.cubuk, { paddingTop: top + UST_PAY }]}>
       <Text style={s.marka}>
-        Velorin<Text style={{ color: aksanRenk(M, acikMi) }}>.</Text>
+        Velorin
+        <Text testID="marka-nokta" style={{ color: aksanRenk(M, acikMi) }}>
+          .
+        </Text>
       </Text>
       {kadi !== undefined ? (
         <Text testID="ust-bar-kadi" style={s.ad} numberOfLines={1} ellipsizeMode="tail">

@@ -147,10 +147,10 @@ export function Velorin() {
       {zorunlu ? (
         <ZorunluGuncelleme bilgi={zorunlu} />
       ) : (
-        <View style={s.pencere}>
+        <View testID="kabuk" style={s.pencere}>
           <UstBar kadi={kullanici ? (kullanici.kadi ?? '') : undefined} />
           {/* Keyed by tab, so the same kind of screen on two tabs is still two separate screens. */}
-          <View key={sekme} style={s.govde}>
+          <View key={sekme} testID={`sekme-govde-${sekme}`} style={s.govde}>
             {govde}
           </View>
           <TabCubugu aktif={sekme} onSec={setSekme} />

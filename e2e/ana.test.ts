@@ -1,0 +1,186 @@
+// The web app against the real service in Chromium: live prices, flashes, the metal and theme
+// choices, tab switching and a service that goes away and comes back.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  ekranGoruntusu,
+  renkOku,
+  rgb,
+  sunucuBaslat,
+  tarayiciAc,
+  telefonBaglami,
+  veritabaniKlasoru,
+  webHazirla,
+  type Sunucu,
+} from './yardim';
+
+const TR_FIYAT = /^\d{1,3}(\.\d{3})*,\d{2}$/;
+const BEKLE_MS = 20_000;
+
+// Colours of the two palettes and the metal accents that the page must show.
+const KOYU = { bg: '#070D1A', yukari: '#34D399', asagi: '#FB7185' };
+const ACIK = { bg: '#EEF2F8', yukari: '#059669', asagi: '#E11D48' };
+const AKSAN = { gumusKoyu: '#38BDF8', altinKoyu: '#F59E0B' };
+
+const SEKMELER = [
+  ['ana', 'Ana Sayfa'],
+  ['yorumlar', 'Yorumlar'],
+  ['portfoy', 'Portföy'],
+  ['hesap', 'Hesap'],
+] as const;
+
+let sunucu: Sunucu;
+let veritabani: { klasor: string; sil(): void };
+let tarayici: Browser;
+
+before(async () => {
+  webHazirla();
+  veritabani = veritabaniKlasoru();
+  sunucu = await sunucuBaslat(join(veritabani.klasor, 'velorin.sqlite'));
+  tarayici = await tarayiciAc();
+});
+
+after(async () => {
+  await tarayici?.close();
+  await sunucu?.durdur();
+  veritabani?.sil();
+});
+
+async function sayfaAc(tema?: 'acik' | 'koyu'): Promise<{ baglam: BrowserContext; sayfa: Page }> {
+  const baglam = await telefonBaglami(tarayici);
+  if (tema) {
+    await baglam.addInitScript((t) => {
+      if (!sessionStorage.getItem('velorin-e2e-kuruldu')) {
+        localStorage.setItem('velorin.tema', t);
+        sessionStorage.setItem('velorin-e2e-kuruldu', '1');
+      }
+    }, tema);
+  }
+  const sayfa = await baglam.newPage();
+  await sayfa.goto(sunucu.adres);
+  return { baglam, sayfa };
+}
+
+async function fiyatMetni(sayfa: Page, testId: string): Promise<string> {
+  return ((await sayfa.getByTestId(testId).textContent()) ?? '').trim();
+}
+
+async function heroBekle(sayfa: Page): Promise<void> {
+  await sayfa.getByTestId('alis-fiyat').waitFor({ timeout: BEKLE_MS });
+}
+
+async function sekmeyeGit(sayfa: Page, ad: string): Promise<void> {
+  await sayfa.getByRole('button', { name: ad, exact: true }).click();
+}
+
+function arkaPlan(sayfa: Page): Promise<string> {
+  return sayfa.getByTestId('kabuk').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+describe('ana sayfa tarayıcıda', () => {
+  test('önce yükleniyor, sonra gümüşün alış ve satışı Türkçe biçimde', async () => {
+    const { baglam, sayfa } = await sayfaAc();
+    await sayfa.getByTestId('yukleniyor').waitFor({ timeout: BEKLE_MS });
+    await heroBekle(sayfa);
+    assert.equal(await fiyatMetni(sayfa, 'hero-baslik'), 'Gram Gümüş');
+    assert.match(await fiyatMetni(sayfa, 'alis-fiyat'), TR_FIYAT);
+    assert.match(await fiyatMetni(sayfa, 'satis-fiyat'), TR_FIYAT);
+    assert.equal(await renkOku(sayfa, 'marka-nokta'), rgb(AKSAN.gumusKoyu));
+    assert.equal(await arkaPlan(sayfa), rgb(KOYU.bg));
+    await ekranGoruntusu(sayfa, 'ana-koyu');
+    await baglam.close();
+  });
+
+  test('fiyat değişince yeşil ya da kırmızı yanıp söner', async () => {
+    const { baglam, sayfa } = await sayfaAc();
+    await heroBekle(sayfa);
+    const flasRenkleri = [rgb(KOYU.yukari), rgb(KOYU.asagi)];
+    const gorulen = await sayfa.waitForFunction(
+      (renkler) => {
+        for (const id of ['alis-fiyat', 'satis-fiyat']) {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          if (el && renkler.includes(getComputedStyle(el).color)) return getComputedStyle(el).color;
+        }
+        return null;
+      },
+      flasRenkleri,
+      { timeout: BEKLE_MS },
+    );
+    assert.ok(flasRenkleri.includes(String(await gorulen.jsonValue())));
+    await baglam.close();
+  });
+
+  test('altına geçiş başlığı, fiyatları ve vurguyu değiştirir ve yenilemeden sonra kalır', async () => {
+    const { baglam, sayfa } = await sayfaAc();
+    await heroBekle(sayfa);
+    const gumusAlis = await fiyatMetni(sayfa, 'alis-fiyat');
+    await sayfa.getByRole('button', { name: 'Altın', exact: true }).click();
+    await sayfa.getByText('Gram Altın', { exact: true }).waitFor({ timeout: BEKLE_MS });
+    const altinAlis = await fiyatMetni(sayfa, 'alis-fiyat');
+    assert.match(altinAlis, TR_FIYAT);
+    assert.notEqual(altinAlis, gumusAlis);
+    assert.equal(await renkOku(sayfa, 'marka-nokta'), rgb(AKSAN.altinKoyu));
+    await ekranGoruntusu(sayfa, 'ana-altin-koyu');
+
+    await sayfa.reload();
+    await heroBekle(sayfa);
+    await sayfa.getByText('Gram Altın', { exact: true }).waitFor({ timeout: BEKLE_MS });
+    assert.equal(await renkOku(sayfa, 'marka-nokta'), rgb(AKSAN.altinKoyu));
+    await baglam.close();
+  });
+
+  test('kayıtlı seçim açık tema ise her yer açık renklerle çizilir', async () => {
+    const { baglam, sayfa } = await sayfaAc('acik');
+    await heroBekle(sayfa);
+    assert.equal(await arkaPlan(sayfa), rgb(ACIK.bg));
+    await ekranGoruntusu(sayfa, 'ana-acik');
+    for (const [anahtar, ad] of SEKMELER.slice(1)) {
+      await sekmeyeGit(sayfa, ad);
+      assert.equal(await arkaPlan(sayfa), rgb(ACIK.bg));
+      await ekranGoruntusu(sayfa, `${anahtar}-acik`);
+    }
+    await baglam.close();
+  });
+
+  test('sekmeler değişir ve ana sayfa dönüşte baştan kurulur', async () => {
+    const { baglam, sayfa } = await sayfaAc();
+    await heroBekle(sayfa);
+    await sayfa.getByTestId('alis-fiyat').evaluate((el) => el.setAttribute('data-eski', '1'));
+    for (const [anahtar, ad] of SEKMELER.slice(1)) {
+      await sekmeyeGit(sayfa, ad);
+      await sayfa.getByTestId(`sekme-govde-${anahtar}`).waitFor({ timeout: BEKLE_MS });
+      assert.equal(await sayfa.getByTestId('alis-fiyat').count(), 0);
+      await ekranGoruntusu(sayfa, `${anahtar}-koyu`);
+    }
+    await sekmeyeGit(sayfa, 'Ana Sayfa');
+    await heroBekle(sayfa);
+    assert.equal(await sayfa.getByTestId('alis-fiyat').getAttribute('data-eski'), null);
+    await baglam.close();
+  });
+
+  test('sunucu durup yeniden başlayınca fiyatlar sayfa yenilenmeden akmaya devam eder', async () => {
+    const { baglam, sayfa } = await sayfaAc();
+    await heroBekle(sayfa);
+    await sunucu.durdur();
+    const durunca = await fiyatMetni(sayfa, 'alis-fiyat');
+    // Nothing moves while the service is away; the last good prices stay on screen.
+    await sayfa.waitForTimeout(1500);
+    assert.equal(await fiyatMetni(sayfa, 'alis-fiyat'), durunca);
+
+    sunucu = await sunucuBaslat(join(veritabani.klasor, 'velorin.sqlite'), sunucu.port);
+    await sayfa.waitForFunction(
+      (onceki) => {
+        const el = document.querySelector('[data-testid="alis-fiyat"]');
+        return el !== null && (el.textContent ?? '').trim() !== onceki;
+      },
+      durunca,
+      { timeout: BEKLE_MS },
+    );
+    assert.match(await fiyatMetni(sayfa, 'alis-fiyat'), TR_FIYAT);
+    await baglam.close();
+  });
+});
