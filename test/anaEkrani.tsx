@@ -9,7 +9,7 @@ import { MetalContext, TemaContext } from '../src/tema/baglam';
 import { ACIK, KOYU } from '../src/tema/paletler';
 import { canliBaglan } from '../src/veri/canli';
 import { fiyatCek, gecmisCek, portfoyCek, type Kullanici, type Portfoy } from '../src/veri/istemci';
-import { METALLER, type FiyatPaketi, type MetalId } from '../src/veri/metaller';
+import { METALLER, type FiyatKalemi, type FiyatPaketi, type MetalId } from '../src/veri/metaller';
 
 export const taklit = {
   canliBaglan: canliBaglan as jest.MockedFunction<typeof canliBaglan>,
@@ -102,16 +102,7 @@ export function zemin(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 }
 
-export type KalemAlanlari = {
-  alis?: number | null;
-  satis?: number | null;
-  son?: number | null;
-  gunlukYuzde?: number | null;
-  dunkuKapanis?: number | null;
-  fark?: number | null;
-  dusuk?: number | null;
-  yuksek?: number | null;
-};
+export type KalemAlanlari = Omit<FiyatKalemi, 'sembol'>;
 
 /** A snapshot with only a silver gram entry unless more is given. */
 export function gumusPaketi(kalem: KalemAlanlari, ek: FiyatPaketi = {}): FiyatPaketi {
