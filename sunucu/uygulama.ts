@@ -1,3 +1,6 @@
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -101,10 +104,21 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
 
   app.decorate('yayinci', yayinci);
   app.decorate('depo', depo);
+
+  // Connections that have not sent a request yet (clients open them ahead of time) count as busy
+  // for the HTTP server, which would wait for them at shutdown until the client gives up.
+  const istekBekleyenler = new Set<Socket>();
+  app.server.on('connection', (soket: Socket) => {
+    istekBekleyenler.add(soket);
+    soket.once('close', () => istekBekleyenler.delete(soket));
+  });
+  app.server.on('request', (istek: IncomingMessage) => istekBekleyenler.delete(istek.socket));
+
   // Streams are ended before the server waits for its connections to close.
   app.addHook('preClose', async () => {
     kaynak.durdur();
     yayinci.kapat();
+    for (const soket of istekBekleyenler) soket.destroy();
   });
   app.addHook('onClose', async () => {
     clearInterval(temizlik);

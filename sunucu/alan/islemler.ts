@@ -42,15 +42,19 @@ function yeniId(): string {
 
 function veriyeCevir(g: IslemGirdisi): IslemVerisi {
   const tarih = Date.parse(g.tarih);
-  if (!Number.isFinite(tarih)) throw new AlanHatasi('gecersiz', 'Tarih geçerli bir ISO tarih-saat olmalı.');
+  if (!Number.isFinite(tarih))
+    throw new AlanHatasi(
+      'gecersiz',
+      'Tarih geçerli bir ISO tarih-saat olmalı (örnek 2026-03-01T10:00:00.000Z).',
+    );
   const vergi = g.vergi ?? 0;
-  // JSON numbers such as 1e400 read as Infinity.
+  // The schema refuses these already; a caller other than the routes gets the same answer.
   if (!Number.isFinite(g.gram) || g.gram <= 0)
-    throw new AlanHatasi('gecersiz', 'Gram sıfırdan büyük olmalı.');
+    throw new AlanHatasi('gecersiz', 'Gram sıfırdan büyük bir sayı olmalı.');
   if (!Number.isFinite(g.fiyat) || g.fiyat <= 0)
-    throw new AlanHatasi('gecersiz', 'Fiyat sıfırdan büyük olmalı.');
+    throw new AlanHatasi('gecersiz', 'Fiyat sıfırdan büyük bir sayı olmalı.');
   if (!Number.isFinite(vergi) || vergi < 0)
-    throw new AlanHatasi('gecersiz', 'Vergi sıfır ya da daha büyük olmalı.');
+    throw new AlanHatasi('gecersiz', 'Vergi sıfır ya da daha büyük bir sayı olmalı.');
   return { metal: g.metal, tur: g.tur, tarih, gram: g.gram, fiyat: g.fiyat, vergi };
 }
 

@@ -30,6 +30,13 @@ export type PiyasaSecenekleri = {
   simdi: () => number;
 };
 
+export type PiyasaModeli = {
+  /** Opens the market a day before `baslangic` and returns that day's snapshots, a minute apart. */
+  gecmis(baslangic: number): FiyatPaketi[];
+  /** Moves the market forward to the moment t (never back) and returns the snapshot of it. */
+  ilerle(t: number): FiyatPaketi;
+};
+
 /** A small seeded generator (mulberry32): the same seed gives the same market. */
 export function tohumluRastgele(tohum: number): () => number {
   let s = tohum >>> 0;
@@ -61,7 +68,8 @@ type Enstruman = {
   yuksek: number;
 };
 
-export function simulePiyasa(s: PiyasaSecenekleri): FiyatKaynagi {
+/** The market itself, without timers: what it shows at each moment that it is moved to. */
+export function piyasaModeli(s: { tohum: number; saatDilimi: string }): PiyasaModeli {
   const rastgele = tohumluRastgele(s.tohum);
   let yedek: number | null = null;
   function normal(): number {
@@ -105,7 +113,6 @@ export function simulePiyasa(s: PiyasaSecenekleri): FiyatKaynagi {
 
   let zaman = 0;
   let yarin = 0;
-  let zamanlayici: NodeJS.Timeout | null = null;
 
   const alisi = (e: Enstruman, son: number) => yuvarla(son * (1 - e.yariMakas), e.basamak);
 
@@ -193,23 +200,36 @@ export function simulePiyasa(s: PiyasaSecenekleri): FiyatKaynagi {
   }
 
   return {
-    baslat(alici: FiyatAlicisi): void {
-      const baslangic = s.simdi();
+    gecmis(baslangic) {
       // The day before the history begins closes at the starting level.
       zaman = gunBasi(baslangic - GECMIS_MS, s.saatDilimi);
       fiyatla(false);
       yeniGun();
       yarin = sonrakiGunBasi(zaman, s.saatDilimi);
+      const paketler: FiyatPaketi[] = [];
       for (let t = baslangic - GECMIS_MS; t < baslangic; t += ADIM_MS) {
         ilerle(t);
-        alici.kaydet(paket());
+        paketler.push(paket());
       }
-      ilerle(baslangic);
-      alici.yayinla(paket());
-      zamanlayici = setInterval(() => {
-        ilerle(s.simdi());
-        alici.yayinla(paket());
-      }, s.aralikMs);
+      return paketler;
+    },
+    ilerle(t) {
+      ilerle(t);
+      return paket();
+    },
+  };
+}
+
+/** The simulated market as a price source: a day of history at start, then a snapshot every `aralikMs`. */
+export function simulePiyasa(s: PiyasaSecenekleri): FiyatKaynagi {
+  const model = piyasaModeli(s);
+  let zamanlayici: NodeJS.Timeout | null = null;
+  return {
+    baslat(alici: FiyatAlicisi): void {
+      const baslangic = s.simdi();
+      for (const p of model.gecmis(baslangic)) alici.kaydet(p);
+      alici.yayinla(model.ilerle(baslangic));
+      zamanlayici = setInterval(() => alici.yayinla(model.ilerle(s.simdi())), s.aralikMs);
       zamanlayici.unref();
     },
     durdur(): void {

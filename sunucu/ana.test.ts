@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { dogrulamaCoz, geciciKlasor, Istemci } from './test/yardimci';
+
+function calistir(ortam: NodeJS.ProcessEnv) {
+  const c = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'ana.ts')], {
+    env: { ...process.env, VELORIN_PORT: '0', VELORIN_PIYASA_MS: '50', ...ortam },
+  });
+  let cikti = '';
+  let gunluk = '';
+  c.stderr.on('data', (p) => (gunluk += p));
+  const adres = new Promise<string>((coz, reddet) => {
+    c.stdout.on('data', (p) => {
+      cikti += p;
+      const m = /^Velorin: (http:\/\/127\.0\.0\.1:\d+)\n/.exec(cikti);
+      if (m) coz(m[1]);
+    });
+    c.on('close', () => reddet(new Error(`çıktı yok: ${gunluk}`)));
+  });
+  const bitis = new Promise<number | null>((coz) => c.on('close', coz));
+  return { c, adres, bitis, cikti: () => cikti, gunluk: () => gunluk };
+}
+
+test('the entry prints one start line, logs no secret and stops cleanly on SIGTERM', async () => {
+  const g = geciciKlasor();
+  try {
+    const s = calistir({
+      VELORIN_VERITABANI: path.join(g.klasor, 'v.sqlite'),
+      VELORIN_ONAY: '0',
+      VELORIN_GUNLUK: 'info',
+    });
+    const adres = await s.adres;
+    const i = new Istemci(adres);
+    const d = (await i.istek('/api/dogrulama')).govde as { soru: string; jeton: string };
+    const sifre = 'cok-gizli-sifre-42';
+    await i.istek('/api/kayit', {
+      yontem: 'POST',
+      govde: {
+        eposta: 'gunluk@ornek.com',
+        sifre,
+        dogrulamaJeton: d.jeton,
+        dogrulamaCevap: dogrulamaCoz(d.soru),
+      },
+    });
+    await i.istek('/api/giris', { yontem: 'POST', govde: { eposta: 'gunluk@ornek.com', sifre } });
+    assert.equal((await i.istek('/api/ben')).durum, 200);
+    const jeton = (i.cerez as string).slice('oturum='.length);
+
+    s.c.kill('SIGTERM');
+    assert.equal(await s.bitis, 0);
+    assert.equal(s.cikti(), `Velorin: ${adres}\n`);
+    const gunluk = s.gunluk();
+    assert.match(gunluk, /"url":"\/api\/giris"/);
+    for (const gizli of [sifre, jeton, d.jeton]) assert.ok(!gunluk.includes(gizli), 'the log holds a secret');
+  } finally {
+    g.sil();
+  }
+});
+
+test('a bad setting stops the entry with a message and exit code 1', async () => {
+  const s = calistir({ VELORIN_PORT: 'sekiz' });
+  await assert.rejects(s.adres);
+  assert.equal(await s.bitis, 1);
+  assert.equal(
+    s.gunluk(),
+    'Velorin başlatılamadı: VELORIN_PORT 0 ile 65535 arasında bir tam sayı olmalı, "sekiz" verildi.\n',
+  );
+});

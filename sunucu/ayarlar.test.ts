@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { AyarHatasi, ayarlariOku, paketKlasoru } from './ayarlar';
+
+test('safe defaults', () => {
+  const a = ayarlariOku({});
+  assert.deepEqual(a, {
+    host: '127.0.0.1',
+    port: 8787,
+    veritabani: path.resolve('veri', 'velorin.sqlite'),
+    onay: true,
+    piyasaMs: 1000,
+    webKokenleri: [],
+    webKlasoru: null,
+    vekil: false,
+    tohum: null,
+    saatDilimi: 'Europe/Istanbul',
+    gunlukSeviyesi: 'info',
+  });
+  assert.equal(paketKlasoru(a), path.resolve('veri', 'paketler'));
+});
+
+test('settings as given', () => {
+  const a = ayarlariOku({
+    VELORIN_HOST: '0.0.0.0',
+    VELORIN_PORT: '0',
+    VELORIN_VERITABANI: '/srv/velorin/v.sqlite',
+    VELORIN_ONAY: '0',
+    VELORIN_PIYASA_MS: '250',
+    VELORIN_WEB_KOKENLERI: 'https://velorin.example, http://localhost:8081',
+    VELORIN_WEB_KLASORU: '/srv/velorin/web',
+    VELORIN_VEKIL: '1',
+    VELORIN_TOHUM: '42',
+    VELORIN_SAAT_DILIMI: 'UTC',
+    VELORIN_GUNLUK: 'warn',
+  });
+  assert.deepEqual(a, {
+    host: '0.0.0.0',
+    port: 0,
+    veritabani: '/srv/velorin/v.sqlite',
+    onay: false,
+    piyasaMs: 250,
+    webKokenleri: ['https://velorin.example', 'http://localhost:8081'],
+    webKlasoru: '/srv/velorin/web',
+    vekil: true,
+    tohum: 42,
+    saatDilimi: 'UTC',
+    gunlukSeviyesi: 'warn',
+  });
+});
+
+test('a bad setting stops the start with a message that names it', () => {
+  const durumlar: [NodeJS.ProcessEnv, RegExp][] = [
+    [{ VELORIN_PORT: 'sekiz' }, /^VELORIN_PORT 0 ile 65535 arasında bir tam sayı olmalı, "sekiz" verildi\.$/],
+    [{ VELORIN_PORT: '70000' }, /^VELORIN_PORT /],
+    [{ VELORIN_PIYASA_MS: '5' }, /^VELORIN_PIYASA_MS 10 ile 3600000 /],
+    [{ VELORIN_ONAY: 'evet' }, /^VELORIN_ONAY "1" ya da "0" olmalı/],
+    [
+      { VELORIN_WEB_KOKENLERI: 'https://velorin.example/' },
+      /^VELORIN_WEB_KOKENLERI içindeki "https:\/\/velorin.example\/" bir köken değil/,
+    ],
+    [{ VELORIN_WEB_KOKENLERI: 'velorin.example' }, /bir köken değil/],
+    [{ VELORIN_SAAT_DILIMI: 'Ay/Üssü' }, /^VELORIN_SAAT_DILIMI bilinen bir saat dilimi değil/],
+    [{ VELORIN_GUNLUK: 'hepsi' }, /^VELORIN_GUNLUK şunlardan biri olmalı/],
+  ];
+  for (const [ortam, mesaj] of durumlar) {
+    assert.throws(
+      () => ayarlariOku(ortam),
+      (e: unknown) => e instanceof AyarHatasi && mesaj.test(e.message),
+      JSON.stringify(ortam),
+    );
+  }
+});
