@@ -1,4 +1,4 @@
-import { AyarHatasi, ayarlariOku } from './ayarlar';
+import { ayarlariOku } from './ayarlar';
 import { baslat } from './uygulama';
 
 async function ana(): Promise<void> {
@@ -25,8 +25,6 @@ async function ana(): Promise<void> {
 }
 
 ana().catch((e: unknown) => {
-  process.stderr.write(
-    `Velorin başlatılamadı: ${e instanceof AyarHatasi || e instanceof Error ? e.message : String(e)}\n`,
-  );
+  process.stderr.write(`Velorin başlatılamadı: ${e instanceof Error ? e.message : String(e)}\n`);
   process.exit(1);
 });

@@ -81,7 +81,10 @@ function saatDilimi(deger: string | undefined): string {
   return dilim;
 }
 
-export function ayarlariOku(ortam: NodeJS.ProcessEnv = process.env): Ayarlar {
+/** The environment's variables; process.env by default. */
+export type Ortam = Readonly<Record<string, string | undefined>>;
+
+export function ayarlariOku(ortam: Ortam = process.env): Ayarlar {
   const seviye = ortam.VELORIN_GUNLUK || 'info';
   if (!(GUNLUK_SEVIYELERI as readonly string[]).includes(seviye)) {
     throw new AyarHatasi(`VELORIN_GUNLUK şunlardan biri olmalı: ${GUNLUK_SEVIYELERI.join(', ')}.`);

@@ -1,5 +1,6 @@
 // A refusal with a message for the user; the routes turn its kind into an HTTP status.
-export type HataTuru = 'gecersiz' | 'oturumYok' | 'onayBekliyor' | 'bulunamadi' | 'cakisma' | 'cokFazla';
+export type HataTuru =
+  'gecersiz' | 'oturumYok' | 'onayBekliyor' | 'bulunamadi' | 'cakisma' | 'cokFazla' | 'hazirDegil';
 
 export class AlanHatasi extends Error {
   constructor(

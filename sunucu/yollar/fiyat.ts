@@ -20,11 +20,12 @@ const gecmisSemasi = {
 export function fiyatYollari(app: FastifyInstance, b: Baglam): void {
   app.get('/api/gumus', async (_istek, yanit) => {
     const son = b.yayinci.son();
-    if (!son) throw new AlanHatasi('bulunamadi', 'Fiyatlar henüz hazır değil.');
+    if (!son) throw new AlanHatasi('hazirDegil', 'Fiyatlar henüz hazır değil.');
     return yanit.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(son.json);
   });
 
-  app.get('/api/stream', (istek, yanit) => {
+  // A HEAD would hold a connection that can never carry an event.
+  app.get('/api/stream', { exposeHeadRoute: false }, (istek, yanit) => {
     yanit.hijack();
     // Headers that hooks put on the reply (CORS) travel with the stream's own.
     b.yayinci.istemciEkle(yanit.raw, yanit.getHeaders() as OutgoingHttpHeaders);

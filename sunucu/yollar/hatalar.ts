@@ -11,6 +11,7 @@ const DURUMLAR: Record<HataTuru, number> = {
   bulunamadi: 404,
   cakisma: 409,
   cokFazla: 429,
+  hazirDegil: 503,
 };
 
 /** Messages for a member that failed its schema, by the member's name. */
