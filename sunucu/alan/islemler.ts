@@ -4,6 +4,7 @@ import type { Depo } from '../depo/depo';
 import type { IslemSatiri, IslemTuru, IslemVerisi, Metal } from '../depo/islemler';
 import { gunBasi, tarihMetni } from '../zaman';
 import { AlanHatasi } from './hata';
+import { ALAN_MESAJLARI } from './mesajlar';
 import { asimBul, METALLER, metalOzeti, type MetalFiyati, type MetalOzeti } from './portfoy';
 
 /** A transaction on the wire: `tarih` in milliseconds since the epoch. */
@@ -42,19 +43,12 @@ function yeniId(): string {
 
 function veriyeCevir(g: IslemGirdisi): IslemVerisi {
   const tarih = Date.parse(g.tarih);
-  if (!Number.isFinite(tarih))
-    throw new AlanHatasi(
-      'gecersiz',
-      'Tarih geçerli bir ISO tarih-saat olmalı (örnek 2026-03-01T10:00:00.000Z).',
-    );
+  if (!Number.isFinite(tarih)) throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.tarih);
   const vergi = g.vergi ?? 0;
   // The schema refuses these already; a caller other than the routes gets the same answer.
-  if (!Number.isFinite(g.gram) || g.gram <= 0)
-    throw new AlanHatasi('gecersiz', 'Gram sıfırdan büyük bir sayı olmalı.');
-  if (!Number.isFinite(g.fiyat) || g.fiyat <= 0)
-    throw new AlanHatasi('gecersiz', 'Fiyat sıfırdan büyük bir sayı olmalı.');
-  if (!Number.isFinite(vergi) || vergi < 0)
-    throw new AlanHatasi('gecersiz', 'Vergi sıfır ya da daha büyük bir sayı olmalı.');
+  if (!Number.isFinite(g.gram) || g.gram <= 0) throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.gram);
+  if (!Number.isFinite(g.fiyat) || g.fiyat <= 0) throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.fiyat);
+  if (!Number.isFinite(vergi) || vergi < 0) throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.vergi);
   return { metal: g.metal, tur: g.tur, tarih, gram: g.gram, fiyat: g.fiyat, vergi };
 }
 
@@ -119,7 +113,7 @@ export function portfoyAlani(
         const id = yeniId();
         asimOlmasin([...depo.islemler.listele(kullaniciId), { ...veri, id, sira: Number.MAX_SAFE_INTEGER }]);
         depo.islemler.ekle(kullaniciId, id, veri);
-        return { id, ...veri };
+        return teleCevir({ ...veri, id, sira: 0 });
       });
     },
 
@@ -132,7 +126,7 @@ export function portfoyAlani(
         if (!eski) throw bulunamadi();
         asimOlmasin(islemler.map((i) => (i === eski ? { ...veri, id, sira: eski.sira } : i)));
         depo.islemler.guncelle(kullaniciId, id, veri);
-        return { id, ...veri };
+        return teleCevir({ ...veri, id, sira: eski.sira });
       });
     },
 

@@ -16,6 +16,8 @@ const EN_UZUN_SIFRE = 1024;
 export type Kullanici = { kadi: string; admin: boolean };
 export type OturumKullanicisi = Kullanici & { id: number; eposta: string };
 
+const alinmis = () => new AlanHatasi('cakisma', 'Bu e-posta adresiyle açılmış bir hesap zaten var.');
+
 const EPOSTA_BICIMI = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const epostaNormalle = (eposta: string) => eposta.trim().toLowerCase();
@@ -105,7 +107,7 @@ export function kimlikAlani(depo: Depo, secenekler: { onay: boolean; simdi: () =
       }
       if (sonuc === 'yanlis') throw new AlanHatasi('gecersiz', 'Doğrulama cevabı yanlış.');
       if (depo.kullanicilar.epostaIle(eposta)) {
-        throw new AlanHatasi('cakisma', 'Bu e-posta adresiyle açılmış bir hesap zaten var.');
+        throw alinmis();
       }
 
       const id = depo.kullanicilar.ekle({
@@ -116,7 +118,7 @@ export function kimlikAlani(depo: Depo, secenekler: { onay: boolean; simdi: () =
         olusturma: simdi(),
       });
       // Two registrations of one address can pass the check above while their hashes are computed.
-      if (id === null) throw new AlanHatasi('cakisma', 'Bu e-posta adresiyle açılmış bir hesap zaten var.');
+      if (id === null) throw alinmis();
       if (secenekler.onay) return { onayBekliyor: true, jeton: null };
       return { onayBekliyor: false, jeton: oturumAc(id) };
     },

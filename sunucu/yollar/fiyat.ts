@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { MUM_MS, MUM_OMRU_MS } from '../piyasa/mumlar';
 import { KUR_SEMBOLLERI, type KurSembolu } from '../piyasa/tipler';
 import { AlanHatasi } from '../alan/hata';
+import { ALAN_MESAJLARI } from '../alan/mesajlar';
 import type { Baglam } from './baglam';
 
 const gecmisSemasi = {
@@ -39,10 +40,10 @@ export function fiyatYollari(app: FastifyInstance, b: Baglam): void {
       const aralikMs = Number(istek.query.aralik) * 1000;
       const sureMs = Number(istek.query.sure) * 1000;
       if (aralikMs < MUM_MS || aralikMs > MUM_OMRU_MS || aralikMs % MUM_MS !== 0) {
-        throw new AlanHatasi('gecersiz', 'aralik 900 saniyenin 900 ile 86400 arasındaki bir katı olmalı.');
+        throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.aralik);
       }
       if (sureMs < MUM_MS || sureMs > MUM_OMRU_MS) {
-        throw new AlanHatasi('gecersiz', 'sure 900 ile 86400 saniye arasında bir tam sayı olmalı.');
+        throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.sure);
       }
       return { mumlar: b.yayinci.gecmis(istek.query.sembol, aralikMs, sureMs, b.simdi()) };
     },

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { AlanHatasi, type HataTuru } from '../alan/hata';
+import { ALAN_MESAJLARI } from '../alan/mesajlar';
 
 // Every failure leaves the service as {"hata": "<a message for the user>"}.
 
@@ -12,24 +13,6 @@ const DURUMLAR: Record<HataTuru, number> = {
   cakisma: 409,
   cokFazla: 429,
   hazirDegil: 503,
-};
-
-/** Messages for a member that failed its schema, by the member's name. */
-const ALAN_MESAJLARI: Record<string, string> = {
-  eposta: 'E-posta ve şifre gerekli.',
-  sifre: 'E-posta ve şifre gerekli.',
-  dogrulamaJeton: 'Doğrulama jetonu geçersiz.',
-  dogrulamaCevap: 'Doğrulama cevabı geçersiz.',
-  tarih: 'Tarih geçerli bir ISO tarih-saat olmalı (örnek 2026-03-01T10:00:00.000Z).',
-  tur: 'İşlem türü "alis" ya da "satis" olmalı.',
-  gram: 'Gram sıfırdan büyük bir sayı olmalı.',
-  fiyat: 'Fiyat sıfırdan büyük bir sayı olmalı.',
-  vergi: 'Vergi sıfır ya da daha büyük bir sayı olmalı.',
-  metal: 'Metal "gumus" ya da "altin" olmalı.',
-  limit: 'limit 1 ile 100 arasında bir tam sayı olmalı.',
-  sembol: 'sembol "KUR" ya da "KUR_ALTIN" olmalı.',
-  aralik: 'aralik 900 saniyenin 900 ile 86400 arasındaki bir katı olmalı.',
-  sure: 'sure 900 ile 86400 saniye arasında bir tam sayı olmalı.',
 };
 
 const DURUM_MESAJLARI: Record<number, string> = {
@@ -44,7 +27,8 @@ function dogrulamaMesaji(hata: FastifyError): string {
   const ilk = hata.validation?.[0];
   const alan =
     ilk?.instancePath.split('/')[1] || (ilk?.params as { missingProperty?: string })?.missingProperty;
-  if (alan && ALAN_MESAJLARI[alan]) return ALAN_MESAJLARI[alan];
+  const mesaj = alan ? (ALAN_MESAJLARI as Record<string, string>)[alan] : undefined;
+  if (mesaj) return mesaj;
   return hata.validationContext === 'body'
     ? 'İstek gövdesi bir JSON nesnesi olmalı.'
     : 'İstek adresi geçersiz.';
