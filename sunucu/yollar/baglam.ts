@@ -38,11 +38,24 @@ export function oturumJetonu(istek: FastifyRequest): string | undefined {
   return istek.cookies[OTURUM_CEREZI];
 }
 
+// The user found for a request, so that the session is looked up once per request.
+const bulunanlar = new WeakMap<FastifyRequest, OturumKullanicisi>();
+
 /** The signed-in user, or a refusal with 401. */
 export function girisliKullanici(b: Baglam, istek: FastifyRequest): OturumKullanicisi {
+  const bulunan = bulunanlar.get(istek);
+  if (bulunan) return bulunan;
   const k = b.kimlik.oturumBul(oturumJetonu(istek));
   if (!k) throw new AlanHatasi('oturumYok', 'Oturum açmanız gerekiyor.');
+  bulunanlar.set(istek, k);
   return k;
+}
+
+/** A hook that refuses a request without a session before its body is validated. */
+export function oturumGerekli(b: Baglam) {
+  return async (istek: FastifyRequest): Promise<void> => {
+    girisliKullanici(b, istek);
+  };
 }
 
 export const METAL_SEMASI = { type: 'string', enum: ['gumus', 'altin'] } as const;

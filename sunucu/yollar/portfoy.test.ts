@@ -66,6 +66,9 @@ describe('portfolio and transactions', () => {
       ['POST', '/api/islemler', islem()],
       ['PUT', '/api/islemler/abc', islem()],
       ['DELETE', '/api/islemler/abc'],
+      // A guest learns nothing about what a transaction must look like before signing in.
+      ['POST', '/api/islemler', {}],
+      ['PUT', '/api/islemler/abc', islem({ gram: -1 })],
     ] as const) {
       const y = await misafir.istek(yol, govde ? { yontem, govde } : { yontem });
       assert.deepEqual([y.durum, y.govde], [401, { hata: 'Oturum açmanız gerekiyor.' }], `${yontem} ${yol}`);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { IslemGirdisi } from '../alan/islemler';
-import { girisliKullanici, METAL_SEMASI, type Baglam } from './baglam';
+import { girisliKullanici, METAL_SEMASI, oturumGerekli, type Baglam } from './baglam';
 
 const islemSemasi = {
   type: 'object',
@@ -19,6 +19,8 @@ const islemSemasi = {
 const idSemasi = { type: 'object', properties: { id: { type: 'string' } } } as const;
 
 export function portfoyYollari(app: FastifyInstance, b: Baglam): void {
+  const onRequest = oturumGerekli(b);
+
   app.get('/api/portfoy', async (istek, yanit) => {
     const k = girisliKullanici(b, istek);
     yanit.header('Cache-Control', 'no-store');
@@ -27,7 +29,7 @@ export function portfoyYollari(app: FastifyInstance, b: Baglam): void {
 
   app.post<{ Body: IslemGirdisi }>(
     '/api/islemler',
-    { schema: { body: islemSemasi } },
+    { onRequest, schema: { body: islemSemasi } },
     async (istek, yanit) => {
       const k = girisliKullanici(b, istek);
       return yanit.code(201).send(b.portfoy.ekle(k.id, istek.body));
@@ -36,7 +38,7 @@ export function portfoyYollari(app: FastifyInstance, b: Baglam): void {
 
   app.put<{ Body: IslemGirdisi; Params: { id: string } }>(
     '/api/islemler/:id',
-    { schema: { body: islemSemasi, params: idSemasi } },
+    { onRequest, schema: { body: islemSemasi, params: idSemasi } },
     async (istek) => {
       const k = girisliKullanici(b, istek);
       return b.portfoy.guncelle(k.id, istek.params.id, istek.body);
@@ -45,7 +47,7 @@ export function portfoyYollari(app: FastifyInstance, b: Baglam): void {
 
   app.delete<{ Params: { id: string } }>(
     '/api/islemler/:id',
-    { schema: { params: idSemasi } },
+    { onRequest, schema: { params: idSemasi } },
     async (istek) => {
       const k = girisliKullanici(b, istek);
       b.portfoy.sil(k.id, istek.params.id);
