@@ -396,6 +396,7 @@ describe('canliBaglan', () => {
       const kapa = baglan();
       await bekle(yenidenAcmaBekliyor, 'the first connection to end');
       kapa();
+      expect(jest.getTimerCount()).toBe(0);
       kapa();
       jest.advanceTimersByTime(canli.TEKRAR_BAGLAN_MS);
       jest.advanceTimersByTime(canli.YENILEME_MS);

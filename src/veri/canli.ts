@@ -23,6 +23,7 @@ function kes(denetci: AbortController | null): void {
 export function canliBaglan(isleyici: (deger: unknown) => void): () => void {
   let kapali = false;
   let canliDenetci: AbortController | null = null;
+  let yenidenAcma: ReturnType<typeof setTimeout> | undefined;
 
   function dagit(veriler: string[]): void {
     for (const veri of veriler) {
@@ -76,7 +77,7 @@ export function canliBaglan(isleyici: (deger: unknown) => void): () => void {
     const bitir = () => {
       if (bitti) return;
       bitti = true;
-      if (!kapali) setTimeout(ac, TEKRAR_BAGLAN_MS);
+      if (!kapali) yenidenAcma = setTimeout(ac, TEKRAR_BAGLAN_MS);
     };
     oku(denetci).then(bitir, bitir);
   }
@@ -88,6 +89,8 @@ export function canliBaglan(isleyici: (deger: unknown) => void): () => void {
     if (kapali) return;
     kapali = true;
     clearInterval(yenileme);
+    // A closed stream holds no timer of its own, not even a reopening that would do nothing.
+    clearTimeout(yenidenAcma);
     kes(canliDenetci);
   };
 }
