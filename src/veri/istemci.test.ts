@@ -414,7 +414,48 @@ describe('cikis', () => {
   });
 });
 
+/**
+ * A fetch that keeps cookies as the platform clients do (the browser; OkHttp under React Native):
+ * unless a request says "omit", the jar's cookies go along and the answer's are kept.
+ */
+function kavanozluFetch(gercek: typeof fetch): { fetch: typeof fetch; kavanoz: Map<string, string> } {
+  const kavanoz = new Map<string, string>();
+  const kavanozlu = async (url: RequestInfo | URL, init: RequestInit = {}) => {
+    const disarida = init.credentials === 'omit';
+    const basliklar = { ...(init.headers as Record<string, string> | undefined) };
+    if (!disarida && kavanoz.size > 0 && !basliklar.Cookie) {
+      basliklar.Cookie = [...kavanoz].map(([ad, deger]) => `${ad}=${deger}`).join('; ');
+    }
+    const yanit = await gercek(url, { ...init, headers: basliklar });
+    const cerez = yanit.headers.get('set-cookie');
+    if (!disarida && cerez) {
+      const [ad, ...deger] = cerez.split(';')[0].split('=');
+      kavanoz.set(ad, deger.join('='));
+    }
+    return yanit;
+  };
+  return { fetch: kavanozlu as typeof fetch, kavanoz };
+}
+
 describe('gecmisCek', () => {
+  it("leaves the platform's cookie jar out both ways", async () => {
+    const gercek = globalThis.fetch;
+    const { fetch: kavanozlu, kavanoz } = kavanozluFetch(gercek);
+    globalThis.fetch = kavanozlu;
+    try {
+      sunucu.isle(yanitla(200, '{}', { 'Set-Cookie': 'oturum=abc123; Path=/' }));
+      await taze.istemci.giris('ayse@ornek.com', 'gizli');
+      expect(kavanoz.get('oturum')).toBe('abc123');
+
+      sunucu.isle(yanitla(200, '{"mumlar":[]}', { 'Set-Cookie': 'izci=1; Path=/' }));
+      expect(await taze.istemci.gecmisCek('KUR')).toEqual({ mumlar: [] });
+      expect(sonIstek().basliklar).not.toHaveProperty('cookie');
+      expect(kavanoz.has('izci')).toBe(false);
+    } finally {
+      globalThis.fetch = gercek;
+    }
+  });
+
   it('asks for 24 hours of quarter-hour candles without the session', async () => {
     taze.kasa.set('velorin.oturum', 'oturum=abc123');
     await taze.istemci.benKim();

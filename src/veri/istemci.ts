@@ -284,6 +284,10 @@ export async function oturumVar(): Promise<boolean> {
  * entirely and reads the body whatever the status; every failure reaches the caller.
  */
 export async function gecmisCek(kurSembol: string): Promise<unknown> {
-  const yanit = await fetch(`${API_TABAN}/api/gecmis?sembol=${kodla(kurSembol)}&aralik=900&sure=86400`);
+  // Without "omit" the platform's own cookie jar (the browser's, OkHttp's on Android) would add the
+  // session that istek's answers left in it, and keep whatever this answer sets.
+  const yanit = await fetch(`${API_TABAN}/api/gecmis?sembol=${kodla(kurSembol)}&aralik=900&sure=86400`, {
+    credentials: 'omit',
+  });
   return yanit.json();
 }
