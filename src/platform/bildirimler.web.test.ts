@@ -42,6 +42,14 @@ it('shows a notification with its body and tag once permission is granted', asyn
   ]);
 });
 
+it('asks the browser for silence when the post carries no sound, as the live panel does', async () => {
+  tarayiciBildirimiKur('granted');
+  await hemenGoster({ ...icerik, ses: false, yapiskan: true, dokununcaKapan: false }, 'canli', 'canli-durum');
+  expect(yapilanlar).toEqual([
+    { baslik: 'Başlık', secenekler: { body: 'Gövde', tag: 'canli-durum', silent: true }, kapandi: false },
+  ]);
+});
+
 it.each<NotificationPermission>(['default', 'denied'])(
   'shows nothing while permission is %s',
   async (izin) => {

@@ -26,6 +26,8 @@ export async function hemenGoster(icerik: BildirimIcerigi, _kanal: string, kimli
   if (!N || N.permission !== 'granted') return;
   const secenekler: NotificationOptions = { body: icerik.govde };
   if (kimlik !== undefined) secenekler.tag = kimlik;
+  // Browsers play their own sound unless told not to; the live panel must stay quiet here too.
+  if (!icerik.ses) secenekler.silent = true;
   const bildirim = new N(icerik.baslik, secenekler);
   if (kimlik !== undefined) acikOlanlar.set(kimlik, bildirim);
 }
