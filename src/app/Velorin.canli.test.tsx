@@ -1,7 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { gercekAgiKur } from '../../test/gercekAg';
 import { yanitla, yerelSunucuAc, type YerelSunucu } from '../../test/yerelSunucu';
+import { ACIK, KOYU } from '../tema/paletler';
 import { canliBaglan } from '../veri/canli';
 import type { FiyatPaketi } from '../veri/metaller';
 
@@ -107,4 +110,54 @@ it('a price event redraws the home screen only, not the shell, its top bar or it
     ust: 0,
     tab: 0,
   });
+});
+
+it('the stored theme and metal, read after the home screen opened, switch it without reopening it', async () => {
+  await AsyncStorage.setItem('velorin.tema', 'acik');
+  await AsyncStorage.setItem('velorin.metal', 'altin');
+  // The store answers only once the home screen shows its first snapshot.
+  const okuma = jest.mocked(AsyncStorage.getItem);
+  const gercekOkuma = okuma.getMockImplementation()!;
+  let birak!: () => void;
+  const engel = new Promise<void>((b) => (birak = b));
+  okuma.mockImplementation(async (...args) => {
+    await engel;
+    return gercekOkuma(...args);
+  });
+  let isleyici: ((deger: unknown) => void) | undefined;
+  const kapat = jest.fn();
+  jest
+    .mocked(canliBaglan)
+    .mockReset()
+    .mockImplementation((yeni) => {
+      isleyici = yeni;
+      return kapat;
+    });
+  const zemin = () => StyleSheet.flatten(screen.getByTestId('kabuk').props.style).backgroundColor;
+  try {
+    render(<App />);
+    await waitFor(() => expect(isleyici).toBeDefined());
+    act(() =>
+      isleyici!({
+        durum: 'canli',
+        fiyatlar: [
+          { sembol: 'XAGGR', alis: 40 },
+          { sembol: 'GLDGR', alis: 3000 },
+        ],
+      }),
+    );
+    expect(screen.getByTestId('hero-baslik').props.children).toBe('Gram Gümüş');
+    expect(zemin()).toBe(KOYU.bg);
+
+    await act(async () => birak());
+    await waitFor(() => expect(zemin()).toBe(ACIK.bg));
+    expect(screen.getByTestId('hero-baslik').props.children).toBe('Gram Altın');
+    expect(screen.getByTestId('alis-fiyat').props.children).toBe('3.000,00');
+    expect(StyleSheet.flatten(screen.getByTestId('alis-fiyat').props.style).color).toBe(ACIK.metin);
+    expect(canliBaglan).toHaveBeenCalledTimes(1);
+    expect(kapat).not.toHaveBeenCalled();
+  } finally {
+    okuma.mockImplementation(gercekOkuma);
+    await AsyncStorage.clear();
+  }
 });
