@@ -62,7 +62,10 @@ function canliFiyatlar(p: FiyatPaketi | undefined): Record<Metal, MetalFiyati> {
 export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promise<VelorinSunucusu> {
   const simdi = ekler.simdi ?? Date.now;
   const app = Fastify({
-    trustProxy: ayarlar.vekil,
+    // Only the peer itself, the proxy, is believed: it appends the address it saw to
+    // X-Forwarded-For, and whatever stands before that is the client's own text. Trusting every hop
+    // would key the rate limits on an address that the client chooses.
+    trustProxy: ayarlar.vekil ? (_adres: string, sira: number) => sira === 0 : false,
     logger: {
       level: ayarlar.gunlukSeviyesi,
       // stdout carries only the start line; the log goes to stderr.

@@ -384,3 +384,28 @@ describe('registration rate limit', () => {
     );
   });
 });
+
+describe('behind a reverse proxy (VELORIN_VEKIL=1)', () => {
+  let s: DenemeSunucusu;
+  before(async () => {
+    s = await denemeSunucusu({ VELORIN_VEKIL: '1' });
+  });
+  after(() => s.bitir());
+
+  test('the address is the one the proxy saw, not one the client wrote into X-Forwarded-For', async () => {
+    // The proxy appends the peer it saw; whatever comes before that is the client's own text.
+    const kayit = (ileten: string) =>
+      new Istemci(s.adres).istek('/api/kayit', {
+        yontem: 'POST',
+        govde: { eposta: 'vekil@ornek.com', sifre: 'kisa' },
+        basliklar: { 'X-Forwarded-For': ileten },
+      });
+    const yanitlar = [];
+    for (let n = 0; n < 21; n++) yanitlar.push(await kayit(`198.51.100.${n}, 203.0.113.7`));
+    assert.deepEqual(
+      yanitlar.map((y) => y.durum),
+      [...Array(20).fill(400), 429],
+    );
+    assert.equal((await kayit('198.51.100.99, 203.0.113.8')).durum, 400, 'another client is not limited');
+  });
+});
