@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
+import { setTimeout as bekle } from 'node:timers/promises';
 
 import { dogrulamaCoz, geciciKlasor, Istemci } from './test/yardimci';
 
@@ -68,4 +70,32 @@ test('a bad setting stops the entry with a message and exit code 1', async () =>
     s.gunluk(),
     'Velorin başlatılamadı: VELORIN_PORT 0 ile 65535 arasında bir tam sayı olmalı, "sekiz" verildi.\n',
   );
+});
+
+test('SIGTERM stops the service while a client is half-way through sending a request', async () => {
+  const g = geciciKlasor();
+  const s = calistir({ VELORIN_VERITABANI: path.join(g.klasor, 'v.sqlite'), VELORIN_GUNLUK: 'info' });
+  try {
+    const { hostname, port } = new URL(await s.adres);
+    const soket = net.connect(Number(port), hostname);
+    soket.on('error', () => {});
+    const kapandi = new Promise((coz) => soket.once('close', coz));
+    // The headers promise 100 bytes of body; 10 arrive, the rest never does.
+    soket.write(
+      'POST /api/giris HTTP/1.1\r\nHost: velorin\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{"eposta":',
+    );
+    // The service has taken the request in once it logs it.
+    while (!s.gunluk().includes('"url":"/api/giris"')) await bekle(10);
+
+    s.c.kill('SIGTERM');
+    // A service that waits for the rest of the body would never exit: the bound turns that into a
+    // failure instead of a run that hangs.
+    const kod = await Promise.race([s.bitis, bekle(30_000, 'takıldı', { ref: false })]);
+    assert.equal(kod, 0);
+    await kapandi;
+  } finally {
+    if (s.c.exitCode === null) s.c.kill('SIGKILL');
+    g.sil();
+  }
 });

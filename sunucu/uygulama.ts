@@ -115,13 +115,23 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     istekBekleyenler.add(soket);
     soket.once('close', () => istekBekleyenler.delete(soket));
   });
-  app.server.on('request', (istek: IncomingMessage) => istekBekleyenler.delete(istek.socket));
+  // Likewise a request whose body is still arriving: nothing has been done for it yet, and a client
+  // that sends slowly, or stops half-way, would hold the shutdown for as long as it likes.
+  const govdesiGelenler = new Set<IncomingMessage>();
+  app.server.on('request', (istek: IncomingMessage) => {
+    istekBekleyenler.delete(istek.socket);
+    if (istek.complete) return;
+    govdesiGelenler.add(istek);
+    istek.once('end', () => govdesiGelenler.delete(istek));
+    istek.once('close', () => govdesiGelenler.delete(istek));
+  });
 
   // Streams are ended before the server waits for its connections to close.
   app.addHook('preClose', async () => {
     kaynak.durdur();
     yayinci.kapat();
     for (const soket of istekBekleyenler) soket.destroy();
+    for (const istek of govdesiGelenler) if (!istek.complete) istek.socket.destroy();
   });
   app.addHook('onClose', async () => {
     clearInterval(temizlik);
