@@ -103,7 +103,17 @@ describe('the administrator command line', () => {
         { girdi: 'uzun-bir-sifre\n' },
         'Geçerli bir e-posta adresi girin.',
       ],
-      [['kullanici-ekle', 'bayrak@ornek.com', '--sahte'], {}, /^Hata: Unknown option '--sahte'/],
+      [
+        ['kullanici-ekle', 'bayrak@ornek.com', '--sahte'],
+        {},
+        /^Hata: Bilinmeyen seçenek: --sahte\n\nKullanım:/,
+      ],
+      [
+        ['kullanici-ekle', 'bayrak@ornek.com', '--onayli=evet'],
+        {},
+        /^Hata: --onayli bir değer almaz\.\n\nKullanım:/,
+      ],
+      [['bekleyenler', 'fazla'], {}, /^Hata: bekleyenler argüman almaz\.\n\nKullanım:/],
       [['bilinmeyen'], {}, /^Hata: Bilinmeyen komut: bilinmeyen\n\nKullanım:/],
     ];
     const sonuclar = await Promise.all(durumlar.map(([a, s]) => komut(a, s)));
@@ -146,6 +156,8 @@ describe('the administrator command line', () => {
 
     const durumlar: [string[], string | RegExp][] = [
       [['surum-yayinla', '--url', 'https://a.example/x.apk'], /^Hata: --surum gerekli\./],
+      [['surum-yayinla', '--url', 'https://a.example/x.apk', '--surum'], /^Hata: --surum bir değer ister\./],
+      [['surumler', '1.2.0'], /^Hata: surumler argüman almaz\.\n\nKullanım:/],
       [
         ['surum-yayinla', '--surum', 'bir', '--url', 'https://a.example/x.apk'],
         'Sürüm üç sayıdan oluşmalı (örnek 1.2.0): "bir"',

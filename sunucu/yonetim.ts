@@ -50,18 +50,36 @@ function aktarimMetni(s: AktarimSonucu): string {
   return `${s.yorum} yorum ve ${s.cevap} cevap aktarıldı${atlanan}.`;
 }
 
+/** A refusal of parseArgs, told in the language of the rest of the command line. */
+function bayrakHatasi(e: unknown, options: NonNullable<ParseArgsConfig['options']>): string {
+  const { code, message } = e as { code?: string; message: string };
+  const ad = /'(-[^' ]+)/.exec(message)?.[1] ?? '';
+  if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') return `Bilinmeyen seçenek: ${ad}`;
+  if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') {
+    return options[ad.replace(/^-+/, '')]?.type === 'boolean'
+      ? `${ad} bir değer almaz.`
+      : `${ad} bir değer ister.`;
+  }
+  return message;
+}
+
 function bayraklar<T extends NonNullable<ParseArgsConfig['options']>>(args: string[], options: T) {
   try {
     return parseArgs({ args, options, allowPositionals: true, strict: true });
   } catch (e) {
-    throw new KomutHatasi(`${(e as Error).message}\n\n${KULLANIM}`);
+    throw new KomutHatasi(`${bayrakHatasi(e, options)}\n\n${KULLANIM}`);
   }
+}
+
+function argumanYok(komut: string, argumanlar: string[]): void {
+  if (argumanlar.length > 0) throw new KomutHatasi(`${komut} argüman almaz.\n\n${KULLANIM}`);
 }
 
 async function calistir(depo: Depo, komut: string, argumanlar: string[]): Promise<string> {
   const ayarlar = ayarlariOku();
   switch (komut) {
     case 'bekleyenler': {
+      argumanYok(komut, argumanlar);
       const liste = depo.kullanicilar.bekleyenler();
       if (liste.length === 0) return 'Onay bekleyen hesap yok.';
       const satirlar = liste.map((k) => `${k.eposta}\t${new Date(k.olusturma).toISOString()}`);
@@ -123,6 +141,7 @@ async function calistir(depo: Depo, komut: string, argumanlar: string[]): Promis
       return `Sürüm ${bilgi.surum} yayınlandı (${bilgi.zorunlu ? 'zorunlu' : 'isteğe bağlı'}): ${bilgi.url}`;
     }
     case 'surumler': {
+      argumanYok(komut, argumanlar);
       const liste = surumAlani(depo, { paketKlasoru: paketKlasoru(ayarlar), simdi: Date.now }).hepsi();
       if (liste.length === 0) return 'Henüz yayınlanmış sürüm yok.';
       return liste
