@@ -19,7 +19,7 @@ import type { FiyatKaynagi, FiyatPaketi, Kur } from './piyasa/tipler';
 import { yayinciOlustur, type Yayinci } from './piyasa/yayinci';
 import type { Baglam } from './yollar/baglam';
 import { fiyatYollari } from './yollar/fiyat';
-import { hataYanitlari } from './yollar/hatalar';
+import { cerceveHatasi, hataYanitlari } from './yollar/hatalar';
 import { oturumYollari } from './yollar/oturum';
 import { portfoyYollari } from './yollar/portfoy';
 import { uygulamaYollari } from './yollar/uygulama';
@@ -74,6 +74,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     },
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: 64 * 1024,
+    frameworkErrors: cerceveHatasi,
   });
 
   const depo = depoAc(ayarlar.veritabani);

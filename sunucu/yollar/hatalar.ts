@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { AlanHatasi, type HataTuru } from '../alan/hata';
 import { ALAN_MESAJLARI } from '../alan/mesajlar';
@@ -20,6 +20,7 @@ const DURUM_MESAJLARI: Record<number, string> = {
   404: 'Aradığınız adres bulunamadı.',
   405: 'Bu adres bu yöntemi desteklemiyor.',
   413: 'İstek gövdesi çok büyük.',
+  414: 'İstek adresi çok uzun.',
   415: 'İstek gövdesi JSON olmalı.',
 };
 
@@ -49,6 +50,16 @@ export function hataYanitlari(app: FastifyInstance): void {
     istek.log.error({ err: hata }, 'beklenmeyen hata');
     return yanit.code(500).send({ hata: 'Sunucuda beklenmeyen bir hata oluştu.' });
   });
+}
+
+/**
+ * Failures that Fastify meets before any route is chosen, so neither the error handler nor the
+ * not-found handler sees them: a path that does not decode, a path parameter above its length.
+ */
+export function cerceveHatasi(hata: FastifyError, _istek: FastifyRequest, yanit: FastifyReply): void {
+  if (hata.code === 'FST_ERR_BAD_URL') yanit.code(400).send({ hata: 'İstek adresi geçersiz.' });
+  else if (hata.code === 'FST_ERR_MAX_PARAM_LENGTH') yanit.code(414).send({ hata: DURUM_MESAJLARI[414] });
+  else yanit.code(500).send({ hata: 'Sunucuda beklenmeyen bir hata oluştu.' });
 }
 
 export function bulunamadiYaniti(): { hata: string } {
