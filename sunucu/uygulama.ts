@@ -75,6 +75,8 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: 64 * 1024,
     frameworkErrors: cerceveHatasi,
+    // Fastify's own answer during the drain carries no `hata`; the hook below gives one.
+    return503OnClosing: false,
   });
 
   const depo = depoAc(ayarlar.veritabani);
@@ -128,7 +130,9 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   });
 
   // Streams are ended before the server waits for its connections to close.
+  let kapaniyor = false;
   app.addHook('preClose', async () => {
+    kapaniyor = true;
     kaynak.durdur();
     yayinci.kapat();
     for (const soket of istekBekleyenler) soket.destroy();
@@ -140,6 +144,10 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   });
 
   hataYanitlari(app);
+  // Requests that still arrive on open connections while the service drains are turned away.
+  app.addHook('onRequest', async (_istek, yanit) => {
+    if (kapaniyor) return yanit.code(503).send({ hata: 'Sunucu kapanıyor; birazdan yeniden deneyin.' });
+  });
   await app.register(fastifyCookie);
   if (ayarlar.webKokenleri.length > 0) {
     await app.register(fastifyCors, {

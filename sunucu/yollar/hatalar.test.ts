@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { denemeSunucusu, kayitliIstemci, type DenemeSunucusu } from '../test/yardimci';
@@ -114,4 +116,25 @@ describe('every refusal is {"hata": "..."} with a fitting status', () => {
       assert.deepEqual(await y.json(), { hata: d.hata }, d.ad);
     }
   });
+});
+
+test('a request that still reaches the service while it shuts down gets 503 with a hata', async () => {
+  // Requests can keep arriving on connections that were open when the shutdown began. The router of
+  // a service that has closed is reached here through a plain server, which stands for such a
+  // connection without depending on when the requests happen to arrive.
+  const s = await denemeSunucusu();
+  const kapi = http.createServer((istek, yanit) => s.sunucu.routing(istek, yanit));
+  try {
+    await s.bitir();
+    await new Promise<void>((coz) => kapi.listen(0, '127.0.0.1', coz));
+    const { port } = kapi.address() as AddressInfo;
+    for (const yol of ['/api/gumus', '/api/stream', '/api/ben']) {
+      const y = await fetch(`http://127.0.0.1:${port}${yol}`);
+      assert.equal(y.status, 503, yol);
+      assert.equal(y.headers.get('connection'), 'close', yol);
+      assert.deepEqual(await y.json(), { hata: 'Sunucu kapanıyor; birazdan yeniden deneyin.' }, yol);
+    }
+  } finally {
+    kapi.close();
+  }
 });
