@@ -129,8 +129,8 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     istek.once('close', () => govdesiGelenler.delete(istek));
   });
 
-  // Streams are ended before the server waits for its connections to close.
   let kapaniyor = false;
+  // Streams are ended before the server waits for its connections to close.
   app.addHook('preClose', async () => {
     kapaniyor = true;
     kaynak.durdur();
