@@ -81,6 +81,29 @@ function parlamaRengi(R: Palet, yon: Yon | undefined): string {
 }
 
 /** The selected metal's live buy and sell prices with the day's chart, change and spread. */
+type SutunProps = { etiket: string; testID: string; fiyat: number | undefined; yon?: Yon; sag?: boolean };
+
+/** One of the two big prices: its label, the price in its flash colour, and the unit. */
+function FiyatSutunu({ etiket, testID, fiyat, yon, sag }: SutunProps) {
+  const { R, acikMi } = useTema();
+  const s = stiller(acikMi);
+  return (
+    <View style={sag ? s.sagSutun : s.sutun}>
+      <Text style={s.etiket}>{etiket}</Text>
+      <Text
+        testID={testID}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.5}
+        style={[s.fiyat, { color: parlamaRengi(R, yon) }]}
+      >
+        {bicim(fiyat)}
+      </Text>
+      <Text style={s.birim}>₺/g</Text>
+    </View>
+  );
+}
+
 export function HeroKart({ g, M, noktalar, parlama, grafikGenislik }: Props) {
   const { R, acikMi } = useTema();
   const s = stiller(acikMi);
@@ -110,33 +133,9 @@ export function HeroKart({ g, M, noktalar, parlama, grafikGenislik }: Props) {
       </View>
 
       <View style={s.fiyatSatir}>
-        <View style={s.sutun}>
-          <Text style={s.etiket}>ALIŞ</Text>
-          <Text
-            testID="alis-fiyat"
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.5}
-            style={[s.fiyat, { color: parlamaRengi(R, parlama.alis) }]}
-          >
-            {bicim(g.alis)}
-          </Text>
-          <Text style={s.birim}>₺/g</Text>
-        </View>
+        <FiyatSutunu etiket="ALIŞ" testID="alis-fiyat" fiyat={g.alis} yon={parlama.alis} />
         <View style={s.ayrac} />
-        <View style={s.sagSutun}>
-          <Text style={s.etiket}>SATIŞ</Text>
-          <Text
-            testID="satis-fiyat"
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.5}
-            style={[s.fiyat, { color: parlamaRengi(R, parlama.satis) }]}
-          >
-            {bicim(g.satis)}
-          </Text>
-          <Text style={s.birim}>₺/g</Text>
-        </View>
+        <FiyatSutunu etiket="SATIŞ" testID="satis-fiyat" fiyat={g.satis} yon={parlama.satis} sag />
       </View>
 
       {noktalar ? (
