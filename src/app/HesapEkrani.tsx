@@ -3,7 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { Yertutucu } from './Yertutucu';
+import { AyarlarYertutucu } from './Yertutucu';
 import { guncellemeKontrol } from '../guncelleme/durum';
 import { kuruluSurum } from '../platform/surum';
 import { useAltBosluk, useTema } from '../tema/baglam';
@@ -65,15 +65,6 @@ const stiller = ikiPalet((R) => ({
     backgroundColor: R.asagiBg,
   },
   cikisYazi: { fontSize: 15, fontWeight: '800', color: R.asagi },
-  ayarlar: {
-    flex: 0,
-    minHeight: 140,
-    marginTop: 16,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: R.cizgi,
-    backgroundColor: R.yuzey,
-  },
 }));
 
 /** The first character of the name, upper-cased the same way in every locale; "?" without a name. */
@@ -125,7 +116,7 @@ export function HesapEkrani({ kullanici, onCikis }: Props) {
         <Text style={s.denetle}>Güncellemeleri Denetle ›</Text>
       </Pressable>
 
-      <Yertutucu ad="Ayarlar" style={s.ayarlar} />
+      <AyarlarYertutucu />
 
       <Pressable accessibilityRole="button" style={s.cikis} onPress={() => onCikis()}>
         <Text style={s.cikisYazi}>Çıkış Yap</Text>

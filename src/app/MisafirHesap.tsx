@@ -2,7 +2,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import { Yertutucu } from './Yertutucu';
+import { AyarlarYertutucu } from './Yertutucu';
 import { useAltBosluk, useTema } from '../tema/baglam';
 import { ikiPalet } from '../tema/stil';
 
@@ -15,15 +15,6 @@ const stiller = ikiPalet((R) => ({
   dugme: { marginTop: 18, borderRadius: 14, overflow: 'hidden' },
   dugmeIc: { paddingVertical: 14, alignItems: 'center' },
   dugmeYazi: { fontSize: 15, fontWeight: '800', color: R.butonMetin },
-  ayarlar: {
-    flex: 0,
-    minHeight: 140,
-    marginTop: 16,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: R.cizgi,
-    backgroundColor: R.yuzey,
-  },
 }));
 
 export function MisafirHesap({ onGiris }: { onGiris: () => void }) {
@@ -43,7 +34,7 @@ export function MisafirHesap({ onGiris }: { onGiris: () => void }) {
           </LinearGradient>
         </Pressable>
       </LinearGradient>
-      <Yertutucu ad="Ayarlar" style={s.ayarlar} />
+      <AyarlarYertutucu />
     </ScrollView>
   );
 }

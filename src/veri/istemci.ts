@@ -242,6 +242,13 @@ export function islemKimligi(islem: Pick<Islem, 'id' | '$id'>): IslemKimligi | u
   return islem.id ?? islem.$id;
 }
 
+// The request body's members go out in this order.
+function islemGovdesi(tarih: string, tur: string, gram: number, fiyat: number, vergi: number, metal: string) {
+  return { tarih, tur, gram, fiyat, vergi, metal };
+}
+
+const islemYolu = (id: IslemKimligi) => `/api/islemler/${kodla(id)}`;
+
 /** `tarih` is the ISO 8601 UTC text with milliseconds, "2026-06-11T09:00:00.000Z". */
 export function islemEkle(
   tarih: string,
@@ -251,7 +258,10 @@ export function islemEkle(
   vergi: number,
   metal: string = 'gumus',
 ): Promise<unknown> {
-  return istek('/api/islemler', { yontem: 'POST', govde: { tarih, tur, gram, fiyat, vergi, metal } });
+  return istek('/api/islemler', {
+    yontem: 'POST',
+    govde: islemGovdesi(tarih, tur, gram, fiyat, vergi, metal),
+  });
 }
 
 export function islemDuzenle(
@@ -263,14 +273,11 @@ export function islemDuzenle(
   vergi: number,
   metal: string = 'gumus',
 ): Promise<unknown> {
-  return istek(`/api/islemler/${kodla(id)}`, {
-    yontem: 'PUT',
-    govde: { tarih, tur, gram, fiyat, vergi, metal },
-  });
+  return istek(islemYolu(id), { yontem: 'PUT', govde: islemGovdesi(tarih, tur, gram, fiyat, vergi, metal) });
 }
 
 export function islemSil(id: IslemKimligi): Promise<unknown> {
-  return istek(`/api/islemler/${kodla(id)}`, { yontem: 'DELETE' });
+  return istek(islemYolu(id), { yontem: 'DELETE' });
 }
 
 /** Whether a session cookie is held; asks nothing of the service, so a stale cookie counts too. */
