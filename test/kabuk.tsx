@@ -38,6 +38,6 @@ export function sekmeler(): string[] {
   return ['Ana Sayfa', 'Yorumlar', 'Portföy', 'Hesap'].flatMap((ad) =>
     screen
       .queryAllByRole('button', { name: ad })
-      .map((d) => (d.props.accessibilityState?.selected ? `*${ad}` : ad)),
+      .map((d) => ((d.props['aria-selected'] ?? d.props.accessibilityState?.selected) ? `*${ad}` : ad)),
   );
 }

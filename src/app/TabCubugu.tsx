@@ -70,7 +70,7 @@ export const TabCubugu = memo(function TabCubugu({ aktif, onSec }: Props) {
               key={sekme.anahtar}
               accessibilityRole="button"
               accessibilityLabel={sekme.ad}
-              accessibilityState={{ selected: secili }}
+              aria-selected={secili}
               style={s.dugme}
               onPress={secili ? undefined : () => onSec(sekme.anahtar)}
             >

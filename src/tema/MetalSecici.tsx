@@ -36,7 +36,7 @@ export function MetalSecici({ style }: { style?: StyleProp<ViewStyle> }) {
             key={id}
             accessibilityRole="button"
             accessibilityLabel={tanim.ad}
-            accessibilityState={{ selected: secili }}
+            aria-selected={secili}
             onPress={() => setMetal(id)}
           >
             {secili ? (
