@@ -15,6 +15,7 @@ import {
   gecmisNoktalari,
   parlamaYonu,
   PARLAYAN_ALANLAR,
+  portfoyKartiVarMi,
   varlikDegeri,
   type DegerHafizasi,
   type ParlayanAlan,
@@ -26,6 +27,7 @@ import type { Palet } from '../tema/paletler';
 import { ikiPalet } from '../tema/stil';
 import { bicim, imzali } from '../veri/bicim';
 import { canliBaglan } from '../veri/canli';
+import { bekleyenFiyat, hazirFiyat } from '../veri/erkenYanitlar';
 import { fiyatCek, gecmisCek, portfoyCek, type Kullanici, type Portfoy } from '../veri/istemci';
 import { aksanRenk, fiyatBul, type MetalTanimi } from '../veri/metaller';
 
@@ -70,7 +72,10 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   const altBosluk = useAltBosluk();
   const s = stiller(acikMi);
 
-  const [paket, setPaket] = useState<unknown>(null);
+  // The page's early snapshot, when it has already arrived, is the first draw's: no spinner and no
+  // wait for the stream. Only the first home screen of the page gets it.
+  const [ilkPaket] = useState<unknown>(() => hazirFiyat() ?? null);
+  const [paket, setPaket] = useState<unknown>(ilkPaket);
   const [portfoy, setPortfoy] = useState<Portfoy | null>(null);
   const [noktalar, setNoktalar] = useState<number[] | null>(null);
   const [yenileniyor, setYenileniyor] = useState(false);
@@ -136,10 +141,22 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
     acik.current = true;
     const saatler = parlamaSaatleri.current;
     sonVeri.current = Date.now();
-    const kapat = canliBaglan((deger) => {
+    // The early snapshot goes through the handler like a poll's answer, so that the stream's first
+    // snapshot is compared with it.
+    const veriGeldi = (deger: unknown) => {
       sonVeri.current = Date.now();
       isle(deger);
-    });
+    };
+    if (ilkPaket !== null) isle(ilkPaket);
+    else {
+      bekleyenFiyat()?.then(
+        (deger) => {
+          if (acik.current) veriGeldi(deger);
+        },
+        () => {},
+      );
+    }
+    const kapat = canliBaglan(veriGeldi);
     const yoklama = setInterval(() => {
       if (Date.now() - sonVeri.current <= SESSIZLIK_MS) return;
       fiyatCek().then(
@@ -157,7 +174,7 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
       clearInterval(yoklama);
       for (const alan of PARLAYAN_ALANLAR) clearTimeout(saatler[alan]);
     };
-  }, [isle]);
+  }, [isle, ilkPaket]);
 
   useEffect(() => {
     gecmisYukle(M);
@@ -200,9 +217,12 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   const g = anaGorunum(paket, M);
   const ozet = portfoy?.[metal];
   const deger = ozet ? varlikDegeri(ozet, g.alis) : undefined;
+  const kartVar = paket !== null && paket !== undefined && portfoyKartiVarMi(ozet);
   // The value's colour follows its last move, seen draw by draw; a new metal starts without one.
+  // Only draws that show the holding count: behind the spinner the value is the service's own,
+  // and remembering it would colour the first visible value by a move nobody saw.
   const oncekiIz = metalDegisti ? {} : degerIzi;
-  const iz = degerRengiAdimi(oncekiIz, deger, R);
+  const iz = kartVar ? degerRengiAdimi(oncekiIz, deger, R) : oncekiIz;
   if (iz.sonDeger !== degerIzi.sonDeger || iz.renk !== degerIzi.renk) setDegerIzi(iz);
 
   if (paket === null || paket === undefined) {
@@ -237,7 +257,7 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
         parlama={parlama}
         grafikGenislik={GRAFIK_GENISLIK}
       />
-      {ozet && typeof ozet.gram === 'number' && ozet.gram > 0 ? (
+      {ozet && kartVar ? (
         <PortfoyKart
           ozet={ozet}
           deger={deger}
