@@ -62,7 +62,7 @@ export const TabCubugu = memo(function TabCubugu({ aktif, onSec }: Props) {
   const s = stiller(acikMi);
   return (
     <View style={[s.sarici, { bottom: bottom + TAB_ALT_PAY }]} pointerEvents="box-none">
-      <View style={s.cubuk}>
+      <View role="navigation" aria-label="Sekmeler" style={s.cubuk}>
         {SEKMELER.map((sekme) => {
           const secili = sekme.anahtar === aktif;
           return (

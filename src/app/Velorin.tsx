@@ -156,7 +156,7 @@ export function Velorin() {
         <View testID="kabuk" style={s.pencere}>
           <UstBar kadi={kullanici ? (kullanici.kadi ?? '') : undefined} />
           {/* Keyed by tab, so the same kind of screen on two tabs is still two separate screens. */}
-          <View key={sekme} testID={`sekme-govde-${sekme}`} style={s.govde}>
+          <View key={sekme} testID={`sekme-govde-${sekme}`} role="main" style={s.govde}>
             {govde}
           </View>
           <TabCubugu aktif={sekme} onSec={setSekme} />

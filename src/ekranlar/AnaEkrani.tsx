@@ -2,7 +2,7 @@
 // 24-hour chart, the user's holding and the day's figures. It never shows an error; a failed
 // request leaves what was on screen.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Text, View } from 'react-native';
 
 import { AralikKart } from './ana/AralikKart';
 import { Detay } from './ana/Detay';
@@ -21,6 +21,7 @@ import {
   type ParlayanAlan,
   type Yon,
 } from './ana/anaHesap';
+import { CekYenileKaydirma } from '../platform/CekYenile';
 import { MetalSecici } from '../tema/MetalSecici';
 import { useAltBosluk, useMetal, useTema } from '../tema/baglam';
 import type { Palet } from '../tema/paletler';
@@ -236,18 +237,13 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   const kalem = g.kalem;
   const fark = typeof kalem?.fark === 'number' ? kalem.fark : undefined;
   return (
-    <ScrollView
+    <CekYenileKaydirma
       testID="ana-sayfa"
       style={s.sayfa}
       contentContainerStyle={[s.icerik, { paddingBottom: altBosluk }]}
-      refreshControl={
-        <RefreshControl
-          refreshing={yenileniyor}
-          onRefresh={yenile}
-          tintColor={R.metinSoluk}
-          colors={[R.metinSoluk]}
-        />
-      }
+      yenileniyor={yenileniyor}
+      onYenile={yenile}
+      renk={R.metinSoluk}
     >
       <MetalSecici style={s.secici} />
       <HeroKart
@@ -288,6 +284,6 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
       </View>
       {kalem && aralikVarMi(kalem) ? <AralikKart kalem={kalem} /> : null}
       <Text style={s.dipnot}>Veriler sunucudan anlık akar · aşağı çekerek yenile</Text>
-    </ScrollView>
+    </CekYenileKaydirma>
   );
 }
