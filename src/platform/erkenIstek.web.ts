@@ -23,10 +23,24 @@ const hamYap = (k: { durum: number; metin: string }): HamYanit => ({
   cerez: null,
 });
 
+// One promise per record, however often it is looked at; a failure is for its taker to see, and
+// a record only looked at must not leave an unhandled rejection behind.
+const bekleyenler = new WeakMap<SayfaKaydi, Promise<HamYanit>>();
+
+function bekle(kayit: SayfaKaydi): Promise<HamYanit> {
+  let soz = bekleyenler.get(kayit);
+  if (!soz) {
+    soz = kayit.bekle.then(hamYap);
+    soz.catch(() => {});
+    bekleyenler.set(kayit, soz);
+  }
+  return soz;
+}
+
 export function erkenYanit(yol: string, bak = false): ErkenYanit | undefined {
   const hepsi = kayitlar();
   const kayit = hepsi?.[yol];
   if (!hepsi || !kayit) return undefined;
   if (!bak) delete hepsi[yol];
-  return { hazir: kayit.hazir && hamYap(kayit.hazir), bekle: kayit.bekle.then(hamYap) };
+  return { hazir: kayit.hazir && hamYap(kayit.hazir), bekle: bekle(kayit) };
 }
