@@ -83,16 +83,19 @@ function arkaPlan(sayfa: Page): Promise<string> {
 
 describe('ana sayfa tarayıcıda', () => {
   test('önce yükleniyor, sonra gümüşün alış ve satışı Türkçe biçimde', async () => {
-    // The first snapshot arrives within milliseconds on loopback; the stream is held back until the
-    // spinner has been seen, so that the test sees the screen as a slow network shows it.
+    // The first snapshot arrives within milliseconds on loopback: the page's early snapshot request
+    // and the stream are held back until the spinner has been seen, so that the test sees the
+    // screen as a slow network shows it.
     const baglam = await telefonBaglami(tarayici);
     const sayfa = await baglam.newPage();
     let akisiSal = () => {};
     const salindi = new Promise<void>((coz) => (akisiSal = coz));
-    await sayfa.route('**/api/stream', async (yol) => {
-      await salindi;
-      await yol.continue();
-    });
+    for (const desen of ['**/api/stream', '**/api/gumus']) {
+      await sayfa.route(desen, async (yol) => {
+        await salindi;
+        await yol.continue();
+      });
+    }
     await sayfa.goto(sunucu.adres);
     await sayfa.getByTestId('yukleniyor').waitFor({ timeout: BEKLE_MS });
     akisiSal();
