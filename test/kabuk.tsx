@@ -2,8 +2,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { HesapEkrani } from '../src/app/HesapEkrani';
-import { MisafirHesap } from '../src/app/MisafirHesap';
 import { Yertutucu } from '../src/app/Yertutucu';
 import { ZorunluGuncelleme } from '../src/guncelleme/ZorunluGuncelleme';
 
@@ -15,11 +13,16 @@ export const ANA_IZI = 'ana-ekrani';
  * placeholder in its place ("Yorumlar", "Portföy", "Giriş").
  */
 export function govde(): string {
+  // Required here, not at the top: the settings panel in these screens loads the service client,
+  // which fixes its base URL when it loads, and a test sets that URL only once its server listens.
+  const { HesapEkrani } = require('../src/app/HesapEkrani') as typeof import('../src/app/HesapEkrani');
+  const { MisafirHesap } = require('../src/app/MisafirHesap') as typeof import('../src/app/MisafirHesap');
   if (screen.UNSAFE_queryAllByType(ZorunluGuncelleme).length > 0) return 'zorunlu';
-  if (screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0) return 'bekleme';
-  if (screen.queryByTestId(ANA_IZI)) return 'ana';
+  // Ahead of the spinner: the settings panel inside these screens shows its own while it loads.
   if (screen.UNSAFE_queryAllByType(HesapEkrani).length > 0) return 'hesap';
   if (screen.UNSAFE_queryAllByType(MisafirHesap).length > 0) return 'misafir';
+  if (screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0) return 'bekleme';
+  if (screen.queryByTestId(ANA_IZI)) return 'ana';
   const yerler = screen.UNSAFE_queryAllByType(Yertutucu);
   return yerler.length === 1 ? yerler[0].props.ad : `? (${yerler.length} placeholders)`;
 }
