@@ -192,7 +192,9 @@ describe('the list', () => {
     });
     const [ilk, ikinci, ucuncu] = satirlar();
     const metinler = (satir: typeof ilk) =>
-      satir.findAllByType(Text).map((t) => [t.props.children, StyleSheet.flatten(t.props.style).color]);
+      satir
+        .findAllByType(Text)
+        .map((t: typeof ilk) => [t.props.children, StyleSheet.flatten(t.props.style).color]);
     expect(metinler(ilk)).toEqual([
       ['▲', R.yukari],
       ['40,50 ₺', R.metin],
