@@ -179,6 +179,11 @@ describe('ayarlar paneli tarayıcıda', () => {
     await ikinci.waitFor({ timeout: BEKLE_MS });
     await ikinci.click();
     assert.equal(await isaretli(ikinci), false);
+    // The narrowest phones: the rows, the selectors and the input must still fit.
+    await sayfa.setViewportSize({ width: 320, height: 700 });
+    await sayfa.getByTestId('alarm-sayisi').scrollIntoViewIfNeeded();
+    await ekranGoruntusu(sayfa, 'ayarlar-acik-acik-320');
+    await sayfa.setViewportSize({ width: 390, height: 844 });
     await deneme(sayfa).click();
     await gonderiBekle(sayfa, (g) => g.filter((x) => x.baslik === '🔔 Velorin').length === 2);
     await denemeBitti(sayfa);
@@ -232,6 +237,9 @@ describe('ayarlar paneli tarayıcıda', () => {
     const panel = g.find((y) => y.etiket === 'canli-durum')!;
     assert.match(panel.baslik, /^⚪ Gümüş {2}[\d.]+,\d{2} ₺ {2}\/ {2}[\d.]+,\d{2} ₺$/);
     assert.match(panel.govde ?? '', /^Spot [\d.]+,\d{2} ₺ · (canlı|gecikmeli) · \d{2}:\d{2}$/);
+    await sayfa.setViewportSize({ width: 320, height: 700 });
+    await panelGoruntusu(sayfa, 'ayarlar-koyu-acik-320');
+    await sayfa.setViewportSize({ width: 390, height: 844 });
 
     await anahtar(sayfa, 'Bildirimleri Aç').click();
     await sayfa.getByLabel('Alarm fiyatı').waitFor({ state: 'detached', timeout: BEKLE_MS });
