@@ -790,7 +790,7 @@ function fiyatiBeklet(): () => void {
 
 async function fiyatIstendi(kac: number): Promise<void> {
   while (istenenYollar().filter((y) => y === '/api/gumus').length < kac) {
-    await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setImmediate(r));
   }
 }
 
@@ -825,6 +825,24 @@ describe('runs in one process', () => {
     await expect(ikinci).resolves.toBeUndefined();
     expect(gonderileriAl()).toEqual([A_ASTI('40,20')]);
     expect(kayitliDurum()).toEqual({ [A]: true });
+  });
+
+  it('a run stuck for 60 s no longer holds the next one back', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    saatKur(11, 10, 0);
+    ayarlariKaydet({ alarmlar: [ALARM_A] });
+    fiyatlariKur({ alis: 40.2 });
+    const birak = fiyatiBeklet();
+    const ilk = kontrol.bildirimleriKontrolEt();
+    const ikinci = kontrol.bildirimleriKontrolEt();
+    await fiyatIstendi(1);
+    jest.advanceTimersByTime(kontrol.SIRA_BEKLEME_MS - 1);
+    await new Promise((r) => setImmediate(r));
+    expect(istenenYollar()).toEqual(['/api/gumus']);
+    jest.advanceTimersByTime(1);
+    await fiyatIstendi(2);
+    birak();
+    await Promise.all([ilk, ikinci]);
   });
 
   it('a run under way when the panel is switched off leaves the panel alone, the next run does not', async () => {
