@@ -1,6 +1,6 @@
 // The screen that stands in for the whole app while a mandatory release is pending: it downloads
 // the package and opens the installer at once, shows how far it got, and lets the user retry.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { indirVeKur, useIndirme } from './indir';
@@ -9,6 +9,8 @@ import { ikiPalet } from '../tema/stil';
 import type { UygulamaBilgisi } from '../veri/istemci';
 
 export type KurulumEvresi = 'indiriliyor' | 'kuruldu' | 'hata';
+
+type Sonuc = { deneme: number; url: string | undefined; evre: KurulumEvresi; hata: string | null };
 
 const stiller = ikiPalet((R) => ({
   pencere: { flex: 1, backgroundColor: R.bg, justifyContent: 'center', padding: 18 },
@@ -53,31 +55,32 @@ export function ZorunluGuncelleme({ bilgi }: { bilgi: UygulamaBilgisi }) {
   const { R, acikMi } = useTema();
   const s = stiller(acikMi);
   const indirme = useIndirme();
-  const [evre, setEvre] = useState<KurulumEvresi>('indiriliyor');
-  const [hata, setHata] = useState<string | null>(null);
-  const acik = useRef(true);
+  // Each run of the install routine is one attempt; an outcome counts only for the attempt and
+  // the address that it belongs to, so a retry or a new address shows the spinner at once.
+  const [deneme, setDeneme] = useState(0);
+  const [sonuc, setSonuc] = useState<Sonuc | null>(null);
   const url = bilgi.url;
 
-  const kur = useCallback(async () => {
-    setEvre('indiriliyor');
-    setHata(null);
-    try {
-      await indirVeKur(url);
-      if (acik.current) setEvre('kuruldu');
-    } catch (e) {
-      if (!acik.current) return;
-      setHata(e instanceof Error ? e.message : String(e));
-      setEvre('hata');
-    }
-  }, [url]);
-
   useEffect(() => {
-    acik.current = true;
-    kur();
+    let gecerli = true;
+    indirVeKur(url).then(
+      () => {
+        if (gecerli) setSonuc({ deneme, url, evre: 'kuruldu', hata: null });
+      },
+      (e: unknown) => {
+        if (gecerli)
+          setSonuc({ deneme, url, evre: 'hata', hata: e instanceof Error ? e.message : String(e) });
+      },
+    );
     return () => {
-      acik.current = false;
+      gecerli = false;
     };
-  }, [kur]);
+  }, [url, deneme]);
+
+  const tekrarDene = useCallback(() => setDeneme((d) => d + 1), []);
+  const guncel = sonuc !== null && sonuc.deneme === deneme && sonuc.url === url ? sonuc : null;
+  const evre: KurulumEvresi = guncel?.evre ?? 'indiriliyor';
+  const hata = guncel?.hata ?? null;
 
   const yuzde = indirme.indiriliyor ? indirme.yuzde : null;
   const not = typeof bilgi.not === 'string' ? bilgi.not : '';
@@ -91,7 +94,7 @@ export function ZorunluGuncelleme({ bilgi }: { bilgi: UygulamaBilgisi }) {
         <Text style={s.baslik} role="heading">
           Güncelleme gerekli
         </Text>
-        <Text style={s.surum}>Yeni sürüm v{bilgi.surum}</Text>
+        <Text style={s.surum}>{`Yeni sürüm v${bilgi.surum ?? ''}`}</Text>
         {not !== '' ? <Text style={s.not}>{not}</Text> : null}
 
         {evre === 'indiriliyor' ? (
@@ -101,6 +104,7 @@ export function ZorunluGuncelleme({ bilgi }: { bilgi: UygulamaBilgisi }) {
             {yuzde !== null ? (
               <View
                 style={s.serit}
+                accessible
                 role="progressbar"
                 aria-label="İndirme ilerlemesi"
                 aria-valuemin={0}
@@ -120,7 +124,7 @@ export function ZorunluGuncelleme({ bilgi }: { bilgi: UygulamaBilgisi }) {
               accessibilityRole="button"
               accessibilityLabel="Kurulum açılmadıysa tekrar dene"
               style={s.baglanti}
-              onPress={kur}
+              onPress={tekrarDene}
             >
               <Text style={s.baglantiYazi}>Kurulum açılmadıysa tekrar dene</Text>
             </Pressable>
@@ -134,7 +138,7 @@ export function ZorunluGuncelleme({ bilgi }: { bilgi: UygulamaBilgisi }) {
               accessibilityRole="button"
               accessibilityLabel="Tekrar dene"
               style={s.dugme}
-              onPress={kur}
+              onPress={tekrarDene}
             >
               <Text style={s.dugmeYazi}>Tekrar dene</Text>
             </Pressable>
