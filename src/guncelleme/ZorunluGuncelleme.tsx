@@ -24,7 +24,7 @@ const stiller = ikiPalet((R) => ({
     paddingHorizontal: 20,
     paddingVertical: 28,
   },
-  ikon: { fontSize: 44 },
+  ikon: { fontSize: 44, color: R.vurgu2 },
   baslik: { marginTop: 12, fontSize: 22, fontWeight: '800', color: R.metin, textAlign: 'center' },
   surum: { marginTop: 6, fontSize: 15, fontWeight: '700', color: R.vurgu2, textAlign: 'center' },
   not: { marginTop: 10, fontSize: 14, lineHeight: 20, color: R.metinSoluk, textAlign: 'center' },

@@ -8,6 +8,9 @@ export type { EtkinlikSecenekleri, IndirmeIlerlemesi, IndirmeSonucu } from './pa
 /** Files live only in this page's memory, under this made-up folder. */
 const SAYFA_KLASORU = 'velorin-onbellek/';
 
+/** The browser's own network errors are English and say nothing to the user. */
+const BAGLANTI_YOK = 'Paket indirilemedi — bağlantını kontrol et.';
+
 const dosyalar = new Map<string, Blob>();
 const adresler = new Map<string, { uri: string; blob: Blob }>();
 
@@ -20,7 +23,12 @@ export async function dosyaIndir(
   hedef: string,
   ilerleme?: (i: IndirmeIlerlemesi) => void,
 ): Promise<IndirmeSonucu> {
-  const yanit = await fetch(url, { cache: 'no-store' });
+  let yanit: Response;
+  try {
+    yanit = await fetch(url, { cache: 'no-store' });
+  } catch {
+    throw new Error(BAGLANTI_YOK);
+  }
   if (yanit.status !== 200) {
     await yanit.body?.cancel();
     dosyalar.delete(hedef);
@@ -31,14 +39,17 @@ export async function dosyaIndir(
   const parcalar: BlobPart[] = [];
   let yazilan = 0;
   const okuyucu = yanit.body?.getReader();
-  if (okuyucu) {
+  try {
     for (;;) {
+      if (!okuyucu) break;
       const { done, value } = await okuyucu.read();
       if (done) break;
       parcalar.push(value);
       yazilan += value.byteLength;
       ilerleme?.({ yazilan, toplam });
     }
+  } catch {
+    throw new Error(BAGLANTI_YOK);
   }
   dosyalar.set(hedef, new Blob(parcalar, { type: yanit.headers.get('content-type') ?? '' }));
   return { durum: yanit.status, uri: hedef };
