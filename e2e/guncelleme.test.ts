@@ -123,7 +123,7 @@ describe('güncelleme tarayıcıda', () => {
         await d.waitFor({ timeout: BEKLE_MS });
         await d.getByText('En güncel sürümü kullanıyorsun (v1.0.0).').waitFor();
         await ekranGoruntusu(sayfa, 'guncelleme-guncel');
-        await d.getByRole('button', { name: 'OK' }).click();
+        await d.getByRole('button', { name: 'Tamam' }).click();
         await d.waitFor({ state: 'detached' });
 
         // The start-up check finds nothing newer, so nothing opens after it.

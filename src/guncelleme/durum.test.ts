@@ -118,7 +118,7 @@ describe('guncellemeKontrol', () => {
     [
       'current',
       GUNCEL,
-      { baslik: 'Güncel', mesaj: 'En güncel sürümü kullanıyorsun (v1.4.2).', dugmeler: undefined },
+      { baslik: 'Güncel', mesaj: 'En güncel sürümü kullanıyorsun (v1.4.2).', dugmeler: [{ text: 'Tamam' }] },
     ],
     [
       'unavailable',
@@ -126,7 +126,7 @@ describe('guncellemeKontrol', () => {
       {
         baslik: 'Olmadı',
         mesaj: 'Güncelleme bilgisi alınamadı — bağlantını kontrol et.',
-        dugmeler: undefined,
+        dugmeler: [{ text: 'Tamam' }],
       },
     ],
   ])('manual check when %s shows its dialog; a silent one shows nothing', async (_ad, bilgi, beklenen) => {
@@ -197,7 +197,7 @@ describe('guncellemeKontrol', () => {
     diyaloglar[0].dugmeler![0].onPress?.();
     await sonrakiTur();
     expect(diyaloglar.slice(1)).toEqual([
-      { baslik: 'Güncelleme kurulamadı', mesaj, dugmeler: undefined, secenekler: undefined },
+      { baslik: 'Güncelleme kurulamadı', mesaj, dugmeler: [{ text: 'Tamam' }], secenekler: undefined },
     ]);
     expect(paketTaklidi().baslatmalar).toEqual([]);
   });
