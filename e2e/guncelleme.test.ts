@@ -22,6 +22,9 @@ import {
 /** The shell asks for the release 6000 ms after start; this leaves room on a loaded machine. */
 const SURUM_BEKLE_MS = 20_000;
 const BEKLE_MS = 20_000;
+/** About 80 kB/s: the 200 kB test package takes a few seconds to arrive. */
+const YAVAS_HAT = { offline: false, latency: 40, downloadThroughput: 80_000, uploadThroughput: 80_000 };
+const YAVAS_HAT_YOK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 const EPOSTA = 'guncel@velorin.example';
 const SIFRE = 'Guncel-Sifre-42';
 
@@ -173,9 +176,17 @@ describe('güncelleme tarayıcıda', () => {
       try {
         const d = diyalog(sayfa, 'Yeni sürüm: v1.2.0');
         await d.waitFor({ timeout: SURUM_BEKLE_MS });
+        const cdp = await baglam.newCDPSession(sayfa);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', YAVAS_HAT);
         const indirme = sayfa.waitForEvent('download', { timeout: BEKLE_MS });
         await d.getByRole('button', { name: 'İndir ve Kur' }).click();
+        // The app goes on under a strip that shows how far the download got.
+        await sayfa.getByText(/^Güncelleme indiriliyor… %\d+$/).waitFor({ timeout: BEKLE_MS });
+        await ekranGoruntusu(sayfa, 'guncelleme-istege-bagli-indiriliyor');
+        await cdp.send('Network.emulateNetworkConditions', YAVAS_HAT_YOK);
         const dosya = await indirme;
+        await sayfa.getByTestId('indirme-seridi').waitFor({ state: 'detached' });
         assert.equal(dosya.suggestedFilename(), 'Velorin.apk');
         const yol = await dosya.path();
         assert.ok(readFileSync(yol).equals(readFileSync(paket)), 'indirilen paket yayınlananla aynı değil');
@@ -199,6 +210,9 @@ describe('güncelleme tarayıcıda', () => {
       const { baglam, sayfa } = await sayfaAc(o!);
       try {
         await sayfa.getByTestId('kabuk').waitFor({ timeout: BEKLE_MS });
+        const cdp = await baglam.newCDPSession(sayfa);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', YAVAS_HAT);
         const paket = yayinla(o!, '2.0.0', { zorunlu: true, not: 'Güvenlik düzeltmesi' });
         const indirme = sayfa.waitForEvent('download', { timeout: SURUM_BEKLE_MS + BEKLE_MS });
 
@@ -210,6 +224,20 @@ describe('güncelleme tarayıcıda', () => {
         for (const ad of ['Ana Sayfa', 'Yorumlar', 'Portföy', 'Hesap']) {
           assert.equal(await sayfa.getByRole('button', { name: ad, exact: true }).count(), 0, ad);
         }
+
+        // On a slow line the percentage moves while the package arrives.
+        const gorulen = new Set<string>();
+        const yuzdeli = sayfa.getByText(/^İndiriliyor… \(~70 MB\) %\d+$/);
+        const kuruldu = sayfa.getByText('Kurulum ekranı açıldı. Kurulumu tamamla.');
+        for (let i = 0; i < 400 && (await kuruldu.count()) === 0; i++) {
+          for (const yazi of await yuzdeli.allTextContents()) {
+            if (gorulen.size === 0) await ekranGoruntusu(sayfa, 'guncelleme-zorunlu-indiriliyor');
+            gorulen.add(yazi);
+          }
+          await sayfa.waitForTimeout(50);
+        }
+        assert.ok(gorulen.size >= 2, `görülen: ${[...gorulen].join(', ')}`);
+        await cdp.send('Network.emulateNetworkConditions', YAVAS_HAT_YOK);
 
         const dosya = await indirme;
         assert.equal(dosya.suggestedFilename(), 'Velorin.apk');

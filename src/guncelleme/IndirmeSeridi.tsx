@@ -1,4 +1,4 @@
-// While an optional update downloads, a thin strip over the top of the app says how far it got,
+// While an optional update downloads, a thin strip above the tab bar says how far it got,
 // so a slow line does not look like nothing is happening. It takes no touches.
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIndirme } from './indir';
 import { useTema } from '../tema/baglam';
 import { ikiPalet } from '../tema/stil';
+
+/** Just above the floating tab bar, inside the empty space that every scrolling screen leaves there. */
+const SERIT_ALT_PAY = 78;
 
 const stiller = ikiPalet((R) => ({
   katman: { position: 'absolute', left: 12, right: 12, alignItems: 'center', zIndex: 50 },
@@ -29,12 +32,12 @@ export function guncellemeSeridiYazisi(yuzde: number | null): string {
 
 export function IndirmeSeridi() {
   const { R, acikMi } = useTema();
-  const { top } = useSafeAreaInsets();
+  const { bottom } = useSafeAreaInsets();
   const indirme = useIndirme();
   if (!indirme.indiriliyor) return null;
   const s = stiller(acikMi);
   return (
-    <View style={[s.katman, { top: top + 48 }]} pointerEvents="none">
+    <View style={[s.katman, { bottom: bottom + SERIT_ALT_PAY }]} pointerEvents="none">
       <View style={s.serit} testID="indirme-seridi" role="status" aria-live="polite" aria-busy>
         <ActivityIndicator size="small" color={R.vurgu} />
         <Text style={s.yazi}>{guncellemeSeridiYazisi(indirme.yuzde)}</Text>
