@@ -3,6 +3,7 @@
 // SafeAreaProvider), at normal speed and at 4× CPU slowdown, in alternating turns.
 //
 //   npx tsx bench/ilkFiyat.bench.ts [tur sayısı]
+//   ILK_FIYAT_ONCEKI=<built web folder> npx tsx bench/ilkFiyat.bench.ts   # also an earlier build
 //
 // Both pages are built here into temporary folders (with their .br/.gz copies) and each is served
 // by the real service on its own port. A turn opens each page in a fresh browser context and notes
@@ -73,29 +74,39 @@ async function ana(): Promise<void> {
     sunucular.push(uygulama);
     const enAz = await sunucuBaslat(path.join(gecici, 'e.sqlite'), 0, ayar(enAzWeb));
     sunucular.push(enAz);
+    const sayfalar: [string, Sunucu][] = [
+      ['uygulama', uygulama],
+      ['enAz', enAz],
+    ];
+    const onceki = process.env.ILK_FIYAT_ONCEKI;
+    if (onceki) {
+      const s = await sunucuBaslat(path.join(gecici, 'o.sqlite'), 0, ayar(path.resolve(onceki)));
+      sunucular.push(s);
+      sayfalar.push(['onceki', s]);
+    }
     tarayici = await tarayiciAc();
 
     const medyan = (d: number[]) => [...d].sort((a, b) => a - b)[Math.floor(d.length / 2)];
-    console.log(`${TUR} tur, her turda iki sayfa sırası değişerek; süre: gezinmenin başından fiyat metnine`);
+    console.log(`${TUR} tur, sayfaların sırası her turda değişerek; süre: gezinmenin başından fiyat metnine`);
     for (const yavaslatma of YAVASLATMA) {
-      const sureler = { uygulama: [] as number[], enAz: [] as number[] };
+      const sureler = new Map<string, number[]>(sayfalar.map(([ad]) => [ad, []]));
       // Two unmeasured turns warm the browser and the services up.
       for (let tur = -2; tur < TUR; tur++) {
-        const sira: ['uygulama' | 'enAz', Sunucu][] = [
-          ['uygulama', uygulama],
-          ['enAz', enAz],
-        ];
-        if (tur % 2) sira.reverse();
+        // Each turn starts with another page, so that none always runs on the heels of another.
+        const sira = sayfalar.map((_, i) => sayfalar[(i + tur + 2) % sayfalar.length]);
         for (const [ad, s] of sira) {
           const ms = await olc(tarayici, s.adres, yavaslatma);
-          if (tur >= 0) sureler[ad].push(ms);
+          if (tur >= 0) sureler.get(ad)!.push(ms);
         }
       }
-      const u = medyan(sureler.uygulama);
-      const e = medyan(sureler.enAz);
-      console.log(
-        `CPU ${yavaslatma}×: uygulama medyan ${u.toFixed(1)} ms, en az Expo sayfası medyan ${e.toFixed(1)} ms, oran ${(u / e).toFixed(2)}`,
-      );
+      const u = medyan(sureler.get('uygulama')!);
+      const e = medyan(sureler.get('enAz')!);
+      let satir = `CPU ${yavaslatma}×: uygulama medyan ${u.toFixed(1)} ms, en az Expo sayfası medyan ${e.toFixed(1)} ms, oran ${(u / e).toFixed(2)}`;
+      if (sureler.has('onceki')) {
+        const o = medyan(sureler.get('onceki')!);
+        satir += `; önceki yapı ${o.toFixed(1)} ms, oran ${(o / e).toFixed(2)}`;
+      }
+      console.log(satir);
     }
   } finally {
     await tarayici?.close();
