@@ -19,11 +19,12 @@ export function SiganMetin({ enKucukOlcek, style, children, ...digerleri }: Siga
     const el = ref.current;
     if (!el) return;
     // Measured at its own size: the width it needs, and the width its box lets it have.
+    // At its own size already, it is read as it is: no style to write, no extra layout.
     const onceki = el.style.fontSize;
-    el.style.fontSize = `${punto}px`;
+    if (olcek < 1) el.style.fontSize = `${punto}px`;
     const gereken = el.scrollWidth;
     const olan = el.clientWidth;
-    el.style.fontSize = onceki;
+    if (olcek < 1) el.style.fontSize = onceki;
     if (!gereken || !olan) return;
     // A hair under the exact ratio, so that rounding of the glyphs' widths cannot bring the "…" back.
     const yeni = gereken <= olan ? 1 : Math.max(enKucukOlcek, (olan / gereken) * 0.99);
