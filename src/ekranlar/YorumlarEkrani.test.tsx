@@ -340,15 +340,15 @@ describe('the list', () => {
   });
 
   it('takes the site name from the build setting', () => {
-    const onceki = process.env.EXPO_PUBLIC_YORUM_SITESI;
-    process.env.EXPO_PUBLIC_YORUM_SITESI = 'Altınpazarı';
+    const onceki = process.env.EXPO_PUBLIC_SITE_ADI;
+    process.env.EXPO_PUBLIC_SITE_ADI = 'Altınpazarı';
     try {
       jest.isolateModules(() => {
         expect(require('./YorumlarEkrani').YORUM_SITESI).toBe('Altınpazarı');
       });
     } finally {
-      if (onceki === undefined) delete process.env.EXPO_PUBLIC_YORUM_SITESI;
-      else process.env.EXPO_PUBLIC_YORUM_SITESI = onceki;
+      if (onceki === undefined) delete process.env.EXPO_PUBLIC_SITE_ADI;
+      else process.env.EXPO_PUBLIC_SITE_ADI = onceki;
     }
   });
 });

@@ -35,7 +35,7 @@ export const YORUM_YENILEME_MS = 15_000;
 export const YORUM_SAYISI = 100;
 
 // Read as a plain member expression so that the bundler writes the value into the build.
-export const YORUM_SITESI = siteAdiSec(process.env.EXPO_PUBLIC_YORUM_SITESI);
+export const YORUM_SITESI = siteAdiSec(process.env.EXPO_PUBLIC_SITE_ADI);
 
 const AVATAR = 38;
 const AVATAR_CEVAP = 28;
