@@ -59,10 +59,12 @@ const stiller = ikiPalet((R: Palet) => ({
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: R.bg2 },
   avatarCevap: { width: AVATAR_CEVAP, height: AVATAR_CEVAP, borderRadius: AVATAR_CEVAP / 2 },
   govde: { flex: 1, minWidth: 0 },
-  ustSatir: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ustSatir: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   ad: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: R.metin },
   zaman: { flexShrink: 0, fontSize: 11, color: R.metinDaha },
-  bosluk: { flex: 1 },
+  // The flexible gap: likes and badge sit at the right end and keep their width, so only the
+  // name gives way on a narrow row.
+  sag: { marginLeft: 'auto', flexShrink: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
   begeni: { fontSize: 12, fontWeight: '700', color: R.yukari },
   rozet: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 999 },
   rozetOns: { backgroundColor: 'rgba(245,158,11,0.15)' },
@@ -103,20 +105,21 @@ export function YorumSatiri({ y, alt = false, s, simdi }: SatirProps) {
           <Text testID="yorum-ad" style={s.ad} numberOfLines={1}>
             {yazi(y.ad)}
           </Text>
-          <Text testID="yorum-zaman" style={s.zaman}>
+          <Text testID="yorum-zaman" style={s.zaman} numberOfLines={1}>
             {zaman}
           </Text>
-          <View style={s.bosluk} />
-          {begeni ? (
-            <Text testID="yorum-begeni" style={s.begeni}>
-              {begeni}
-            </Text>
-          ) : null}
-          {rozet ? (
-            <View testID="yorum-rozet" style={[s.rozet, rozet === 'ONS' ? s.rozetOns : s.rozetGram]}>
-              <Text style={[s.rozetYazi, rozet === 'ONS' ? s.rozetYaziOns : s.rozetYaziGram]}>{rozet}</Text>
-            </View>
-          ) : null}
+          <View style={s.sag}>
+            {begeni ? (
+              <Text testID="yorum-begeni" style={s.begeni} numberOfLines={1}>
+                {begeni}
+              </Text>
+            ) : null}
+            {rozet ? (
+              <View testID="yorum-rozet" style={[s.rozet, rozet === 'ONS' ? s.rozetOns : s.rozetGram]}>
+                <Text style={[s.rozetYazi, rozet === 'ONS' ? s.rozetYaziOns : s.rozetYaziGram]}>{rozet}</Text>
+              </View>
+            ) : null}
+          </View>
         </View>
         <Text testID="yorum-metin" style={s.metin}>
           {yazi(y.metin)}
