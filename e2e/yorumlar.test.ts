@@ -3,7 +3,7 @@
 // within one refresh, and both themes.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -165,6 +165,15 @@ describe('yorumlar tarayıcıda', () => {
     );
     assert.equal(await sayfa.getByText('▲ 12', { exact: true }).count(), 1);
     await ekranGoruntusu(sayfa, 'yorumlar-gumus-koyu');
+    // Contrast belongs to the palettes that every screen shares; here the feed's own structure,
+    // its articles and their labels are checked.
+    await sayfa.addScriptTag({
+      content: readFileSync(join(KOK, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8'),
+    });
+    const ihlaller = await sayfa.evaluate(`axe
+      .run(document.querySelector('[data-testid="yorumlar"]'), { rules: { 'color-contrast': { enabled: false } } })
+      .then((r) => r.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.html).join(' | ')))`);
+    assert.deepEqual(ihlaller, []);
 
     await sayfa.getByRole('button', { name: 'Altın', exact: true }).click();
     await ilkKartBekle(sayfa, 'Örnek · Kerem');
