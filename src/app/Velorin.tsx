@@ -13,6 +13,7 @@ import { bildirimleriKontrolEt } from '../bildirim/kontrol';
 import { AnaEkrani } from '../ekranlar/AnaEkrani';
 import { YorumlarEkrani } from '../ekranlar/YorumlarEkrani';
 import { guncellemeKontrol, uygulamaDurumuCek, type UygulamaDurumu } from '../guncelleme/durum';
+import { IndirmeSeridi } from '../guncelleme/IndirmeSeridi';
 import { ZorunluGuncelleme } from '../guncelleme/ZorunluGuncelleme';
 import { diyalogGoster } from '../platform/diyalog';
 import { useTema } from '../tema/baglam';
@@ -155,6 +156,7 @@ export function Velorin() {
             {govde}
           </View>
           <TabCubugu aktif={sekme} onSec={setSekme} />
+          <IndirmeSeridi />
         </View>
       )}
     </>
