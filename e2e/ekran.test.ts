@@ -242,6 +242,21 @@ describe('sayfa tarayıcıda', () => {
     await dokun('touchEnd');
     await sayfa.waitForTimeout(500);
     assert.equal(fiyatIstekleri, 1);
+
+    // The comments feed's list takes the same gesture.
+    await sayfa.getByRole('button', { name: 'Yorumlar', exact: true }).click();
+    await sayfa.getByTestId('yorum-notu').waitFor({ timeout: BEKLE_MS });
+    let yorumIstekleri = 0;
+    sayfa.on('request', (i) => {
+      if (new URL(i.url()).pathname === '/api/yorumlar') yorumIstekleri++;
+    });
+    await dokun('touchStart', 200);
+    for (let y = 210; y <= 330; y += 20) await dokun('touchMove', y);
+    await sayfa.getByTestId('cek-yenile-gosterge').waitFor({ timeout: BEKLE_MS });
+    await dokun('touchEnd');
+    const son = Date.now() + BEKLE_MS;
+    while (yorumIstekleri === 0 && Date.now() < son) await sayfa.waitForTimeout(50);
+    assert.equal(yorumIstekleri, 1);
     await baglam.close();
   });
 
