@@ -74,7 +74,7 @@ async function heroBekle(sayfa: Page): Promise<void> {
 }
 
 async function sekmeyeGit(sayfa: Page, ad: string): Promise<void> {
-  await sayfa.getByRole('button', { name: ad, exact: true }).click();
+  await sayfa.getByRole('tab', { name: ad, exact: true }).click();
 }
 
 function arkaPlan(sayfa: Page): Promise<string> {
@@ -132,7 +132,7 @@ describe('ana sayfa tarayıcıda', () => {
     const { baglam, sayfa } = await sayfaAc();
     await heroBekle(sayfa);
     const gumusAlis = await fiyatMetni(sayfa, 'alis-fiyat');
-    await sayfa.getByRole('button', { name: 'Altın', exact: true }).click();
+    await sayfa.getByRole('tab', { name: 'Altın', exact: true }).click();
     await sayfa.getByText('Gram Altın', { exact: true }).waitFor({ timeout: BEKLE_MS });
     const altinAlis = await fiyatMetni(sayfa, 'alis-fiyat');
     assert.match(altinAlis, TR_FIYAT);

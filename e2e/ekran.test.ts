@@ -123,8 +123,8 @@ describe('sayfa tarayıcıda', () => {
     assert.ok(sira('/api/ben') < sira('/api/stream'), istekler.join(' '));
     assert.ok(sira('/api/gumus') < sira('/api/stream'), istekler.join(' '));
     // A second home screen (leaving the tab and coming back) asks afresh.
-    await sayfa.getByRole('button', { name: 'Yorumlar', exact: true }).click();
-    await sayfa.getByRole('button', { name: 'Ana Sayfa', exact: true }).click();
+    await sayfa.getByRole('tab', { name: 'Yorumlar', exact: true }).click();
+    await sayfa.getByRole('tab', { name: 'Ana Sayfa', exact: true }).click();
     await heroBekle(sayfa);
     await baglam.close();
   });
@@ -135,7 +135,7 @@ describe('sayfa tarayıcıda', () => {
     await heroBekle(sayfa);
     await sayfa.addScriptTag({ path: require.resolve('axe-core') });
     for (const ad of SEKMELER) {
-      await sayfa.getByRole('button', { name: ad, exact: true }).click();
+      await sayfa.getByRole('tab', { name: ad, exact: true }).click();
       await sayfa.waitForTimeout(300);
       const ihlaller = await sayfa.evaluate(async () => {
         const axe = (
@@ -159,7 +159,7 @@ describe('sayfa tarayıcıda', () => {
         .evaluateAll((d) => d.map((e) => e.getAttribute('aria-label')));
       assert.deepEqual(secili, [ad]);
     }
-    await sayfa.getByRole('button', { name: 'Ana Sayfa', exact: true }).click();
+    await sayfa.getByRole('tab', { name: 'Ana Sayfa', exact: true }).click();
     await heroBekle(sayfa);
     const metaller = () =>
       sayfa.evaluate(() =>
@@ -168,7 +168,7 @@ describe('sayfa tarayıcıda', () => {
         ),
       );
     assert.deepEqual(await metaller(), ['true', 'false']);
-    await sayfa.getByRole('button', { name: 'Altın', exact: true }).click();
+    await sayfa.getByRole('tab', { name: 'Altın', exact: true }).click();
     await sayfa.getByText('Gram Altın', { exact: true }).waitFor({ timeout: BEKLE_MS });
     assert.deepEqual(await metaller(), ['false', 'true']);
     await baglam.close();
@@ -180,7 +180,7 @@ describe('sayfa tarayıcıda', () => {
       await varlikliHesap(sayfa);
       await sayfa.goto(sunucu.adres);
       for (const metal of ['Altın', 'Gümüş']) {
-        await sayfa.getByRole('button', { name: metal, exact: true }).click();
+        await sayfa.getByRole('tab', { name: metal, exact: true }).click();
         await sayfa.getByTestId('portfoy-deger').waitFor({ timeout: BEKLE_MS });
         // Prices move with every snapshot: look at several.
         for (let i = 0; i < 3; i++) {
@@ -244,7 +244,7 @@ describe('sayfa tarayıcıda', () => {
     assert.equal(fiyatIstekleri, 1);
 
     // The comments feed's list takes the same gesture.
-    await sayfa.getByRole('button', { name: 'Yorumlar', exact: true }).click();
+    await sayfa.getByRole('tab', { name: 'Yorumlar', exact: true }).click();
     await sayfa.getByTestId('yorum-notu').waitFor({ timeout: BEKLE_MS });
     let yorumIstekleri = 0;
     sayfa.on('request', (i) => {
