@@ -4,17 +4,20 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { HesapEkrani } from './HesapEkrani';
-import { MisafirHesap } from './MisafirHesap';
+import {
+  ekranlariOnYukle,
+  HesapEkrani,
+  MisafirHesap,
+  YorumlarEkrani,
+  ZorunluGuncelleme,
+} from './sekmeEkranlari';
 import { TabCubugu, type SekmeAnahtari } from './TabCubugu';
 import { UstBar } from './UstBar';
 import { Yertutucu } from './Yertutucu';
 import { bildirimleriKontrolEt } from '../bildirim/kontrol';
 import { AnaEkrani } from '../ekranlar/AnaEkrani';
-import { YorumlarEkrani } from '../ekranlar/YorumlarEkrani';
 import { guncellemeKontrol, uygulamaDurumuCek, type UygulamaDurumu } from '../guncelleme/durum';
 import { IndirmeSeridi } from '../guncelleme/IndirmeSeridi';
-import { ZorunluGuncelleme } from '../guncelleme/ZorunluGuncelleme';
 import { diyalogGoster } from '../platform/diyalog';
 import { useTema } from '../tema/baglam';
 import { ikiPalet } from '../tema/stil';
@@ -86,8 +89,11 @@ export function Velorin() {
       else sessizce(() => guncellemeKontrol(true));
     }, SURUM_GECIKME_MS);
 
+    const onYuklemeyiBirak = ekranlariOnYukle();
+
     return () => {
       acik.current = false;
+      onYuklemeyiBirak();
       clearInterval(tekrar);
       clearTimeout(surumSaati);
     };

@@ -15,7 +15,7 @@ import {
   yazi,
   yorumListesi,
 } from './yorumlar/yorumHesap';
-import { CekYenileListe } from '../platform/CekYenile';
+import { CekYenileListe } from '../platform/CekYenileListe';
 import { MetalSecici } from '../tema/MetalSecici';
 import { useAltBosluk, useMetal, useTema } from '../tema/baglam';
 import type { Palet } from '../tema/paletler';
