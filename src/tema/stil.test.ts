@@ -16,3 +16,23 @@ describe('ikiPalet', () => {
     expect(yap).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('ikiPalet in the browser', () => {
+  it('builds a palette set only when a draw first asks for it, and only once', () => {
+    const { ikiPalet: tarayicida } = jest.requireActual<typeof import('./stil.web')>('./stil.web');
+    const yap = jest.fn((R: Palet) => ({ kutu: { backgroundColor: R.bg } }));
+    const sec = tarayicida(yap);
+    expect(yap).not.toHaveBeenCalled();
+
+    const koyu = sec(false);
+    expect(koyu.kutu.backgroundColor).toBe(KOYU.bg);
+    expect(sec(false)).toBe(koyu);
+    expect(yap.mock.calls.map(([R]) => R)).toEqual([KOYU]);
+
+    const acik = sec(true);
+    expect(acik.kutu.backgroundColor).toBe(ACIK.bg);
+    expect(sec(true)).toBe(acik);
+    expect(sec(false)).toBe(koyu);
+    expect(yap.mock.calls.map(([R]) => R)).toEqual([KOYU, ACIK]);
+  });
+});
