@@ -5,19 +5,21 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, View } from 'react-native';
 
 import {
-  ekranlariOnYukle,
+  bildirimleriKontrolEt,
+  guncellemeKontrol,
   HesapEkrani,
+  IndirmeSeridi,
   MisafirHesap,
+  onYukle,
+  uygulamaDurumuCek,
   YorumlarEkrani,
   ZorunluGuncelleme,
-} from './sekmeEkranlari';
+} from './gecYukleme';
 import { TabCubugu, type SekmeAnahtari } from './TabCubugu';
 import { UstBar } from './UstBar';
 import { Yertutucu } from './Yertutucu';
-import { bildirimleriKontrolEt } from '../bildirim/kontrol';
 import { AnaEkrani } from '../ekranlar/AnaEkrani';
-import { guncellemeKontrol, uygulamaDurumuCek, type UygulamaDurumu } from '../guncelleme/durum';
-import { IndirmeSeridi } from '../guncelleme/IndirmeSeridi';
+import type { UygulamaDurumu } from '../guncelleme/durum';
 import { diyalogGoster } from '../platform/diyalog';
 import { useTema } from '../tema/baglam';
 import { ikiPalet } from '../tema/stil';
@@ -89,7 +91,7 @@ export function Velorin() {
       else sessizce(() => guncellemeKontrol(true));
     }, SURUM_GECIKME_MS);
 
-    const onYuklemeyiBirak = ekranlariOnYukle();
+    const onYuklemeyiBirak = onYukle();
 
     return () => {
       acik.current = false;
