@@ -38,6 +38,17 @@ jest.mock('../ekranlar/AnaEkrani', () => {
   };
 });
 
+// The portfolio and login screens have their own tests; here they stand as placeholders that
+// keep the inputs the shell hands them.
+jest.mock('../ekranlar/PortfoyEkrani', () => {
+  const { Yertutucu } = jest.requireActual('./Yertutucu');
+  return { PortfoyEkrani: (p: object) => <Yertutucu ad="Portföy" {...p} /> };
+});
+jest.mock('../ekranlar/GirisEkrani', () => {
+  const { Yertutucu } = jest.requireActual('./Yertutucu');
+  return { GirisEkrani: (p: object) => <Yertutucu ad="Giriş" {...p} /> };
+});
+
 const kontrol = jest.mocked(bildirimleriKontrolEt);
 const durumCek = jest.mocked(uygulamaDurumuCek);
 const kontrolEt = jest.mocked(guncellemeKontrol);

@@ -11,6 +11,8 @@ import { UstBar } from './UstBar';
 import { Yertutucu } from './Yertutucu';
 import { bildirimleriKontrolEt } from '../bildirim/kontrol';
 import { AnaEkrani } from '../ekranlar/AnaEkrani';
+import { GirisEkrani } from '../ekranlar/GirisEkrani';
+import { PortfoyEkrani } from '../ekranlar/PortfoyEkrani';
 import { guncellemeKontrol, uygulamaDurumuCek, type UygulamaDurumu } from '../guncelleme/durum';
 import { ZorunluGuncelleme } from '../guncelleme/ZorunluGuncelleme';
 import { diyalogGoster } from '../platform/diyalog';
@@ -128,15 +130,11 @@ export function Velorin() {
   } else if (sekme === 'yorumlar') {
     govde = <Yertutucu ad="Yorumlar" />;
   } else if (sekme === 'portfoy') {
-    govde = kullanici ? (
-      <Yertutucu ad="Portföy" kullanici={kullanici} />
-    ) : (
-      <Yertutucu ad="Giriş" onGiris={portfoyGirisi} />
-    );
+    govde = kullanici ? <PortfoyEkrani kullanici={kullanici} /> : <GirisEkrani onGiris={portfoyGirisi} />;
   } else if (kullanici) {
     govde = <HesapEkrani kullanici={kullanici} onCikis={cikisSor} />;
   } else if (girisGoster) {
-    govde = <Yertutucu ad="Giriş" onGiris={hesapGirisi} />;
+    govde = <GirisEkrani onGiris={hesapGirisi} />;
   } else {
     govde = <MisafirHesap onGiris={girisiAc} />;
   }
