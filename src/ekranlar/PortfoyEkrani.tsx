@@ -107,18 +107,23 @@ export function PortfoyEkrani({ kullanici }: Props) {
   }, [M]);
 
   // Fetches may overlap; the one that completes last wins, and none changes a closed screen.
-  const yukle = useCallback(async () => {
-    try {
-      const yeni = await portfoyCek();
-      if (!acik.current) return;
-      setPortfoy(yeni);
-      setHata(null);
-    } catch (e) {
-      if (acik.current) setHata(mesaj(e));
-    } finally {
-      if (acik.current) setIlkYukleme(false);
-    }
-  }, []);
+  const yukle = useCallback(
+    (): Promise<void> =>
+      portfoyCek().then(
+        (yeni) => {
+          if (!acik.current) return;
+          setPortfoy(yeni);
+          setHata(null);
+          setIlkYukleme(false);
+        },
+        (e: unknown) => {
+          if (!acik.current) return;
+          setHata(mesaj(e));
+          setIlkYukleme(false);
+        },
+      ),
+    [],
+  );
 
   useEffect(() => {
     acik.current = true;
