@@ -65,7 +65,10 @@ async function kayitFormu(s: Page, eposta: string, sifre: string): Promise<void>
   await s.getByLabel('Şifre (tekrar)', { exact: true }).fill(sifre);
   const soru = s.getByTestId('dogrulama-soru');
   await s.waitForFunction(
-    () => !/yükleniyor/.test(document.querySelector('[data-testid="dogrulama-soru"]')?.textContent ?? 'yükleniyor'),
+    () =>
+      !/yükleniyor/.test(
+        document.querySelector('[data-testid="dogrulama-soru"]')?.textContent ?? 'yükleniyor',
+      ),
     undefined,
     { timeout: BEKLE_MS },
   );
@@ -136,7 +139,10 @@ describe('portföy tarayıcıda', () => {
     assert.deepEqual(await satirAdlari(sayfa), ['Satış 1 g, 12 Haz 2026', 'Alış 2,5 g, 11 Haz 2026']);
     const satirlar = sayfa.getByTestId('islem-satiri');
     assert.match((await satirlar.nth(0).textContent()) ?? '', /Satış · 1 g12 Haz 2026 · 45,00 ₺\/g45,00 ₺✎/);
-    assert.match((await satirlar.nth(1).textContent()) ?? '', /Alış · 2,5 g11 Haz 2026 · 40,00 ₺\/g100,00 ₺✎/);
+    assert.match(
+      (await satirlar.nth(1).textContent()) ?? '',
+      /Alış · 2,5 g11 Haz 2026 · 40,00 ₺\/g100,00 ₺✎/,
+    );
 
     assert.equal(await metin(sayfa, 'cip-eldeki-deger'), '1,5 g');
     assert.equal(await metin(sayfa, 'cip-ortalama-deger'), '40,00 ₺');
@@ -217,7 +223,10 @@ describe('portföy tarayıcıda', () => {
   test('çıkış yapıp yeniden girince aynı işlemler gelir', async () => {
     await sayfa.getByRole('button', { name: 'Hesap', exact: true }).click();
     await sayfa.getByRole('button', { name: 'Çıkış Yap' }).click();
-    await sayfa.getByRole('alertdialog', { name: 'Çıkış' }).getByRole('button', { name: 'Çıkış Yap' }).click();
+    await sayfa
+      .getByRole('alertdialog', { name: 'Çıkış' })
+      .getByRole('button', { name: 'Çıkış Yap' })
+      .click();
     await sayfa.getByTestId('alis-fiyat').waitFor({ timeout: BEKLE_MS });
     await sayfa.getByRole('button', { name: 'Portföy', exact: true }).click();
     await sayfa.getByTestId('giris-ekrani').waitFor({ timeout: BEKLE_MS });
@@ -253,6 +262,7 @@ describe('portföy tarayıcıda', () => {
     await s.setViewportSize({ width: 320, height: 700 });
     await ekranGoruntusu(s, 'portfoy-dolu-acik-320');
     await s.getByRole('button', { name: 'İşlem ekle' }).click();
+    await s.getByRole('button', { name: 'Kaydet' }).scrollIntoViewIfNeeded();
     await ekranGoruntusu(s, 'portfoy-form-acik-320');
     await acik.baglam.close();
   });
