@@ -9,7 +9,7 @@ import { adKucuk, degerRengiAdimi, type DegerHafizasi } from './ana/anaHesap';
 import { Cip, KzCipKart } from './portfoy/Cip';
 import { DegerKarti } from './portfoy/DegerKarti';
 import { IslemSatiri } from './portfoy/IslemSatiri';
-import { portfoyFigurleri } from './portfoy/portfoyHesap';
+import { akisFiyati, portfoyFigurleri } from './portfoy/portfoyHesap';
 import { diyalogGoster } from '../platform/diyalog';
 import { MetalSecici } from '../tema/MetalSecici';
 import { useAltBosluk, useMetal, useTema } from '../tema/baglam';
@@ -26,7 +26,7 @@ import {
   type Kullanici,
   type Portfoy,
 } from '../veri/istemci';
-import { aksanRenk, fiyatBul, type MetalTanimi } from '../veri/metaller';
+import { aksanRenk, type MetalTanimi } from '../veri/metaller';
 
 export const PORTFOY_MS = 60_000;
 
@@ -86,7 +86,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
   const [yenileniyor, setYenileniyor] = useState(false);
   const [formAcik, setFormAcik] = useState(false);
   const [duzenlenen, setDuzenlenen] = useState<Duzenlenen | null>(null);
-  const [akisFiyati, setAkisFiyati] = useState<number | undefined>(undefined);
+  const [akisAlisi, setAkisFiyati] = useState<number | undefined>(undefined);
   const [degerIzi, setDegerIzi] = useState<DegerHafizasi>({});
 
   const metalRef = useRef<MetalTanimi>(M);
@@ -130,8 +130,9 @@ export function PortfoyEkrani({ kullanici }: Props) {
     yukle();
     const zaman = setInterval(yukle, PORTFOY_MS);
     const kapat = canliBaglan((paket) => {
-      const alis = fiyatBul(paket, metalRef.current).alis;
-      if (typeof alis === 'number') setAkisFiyati(alis);
+      // The metal selected when the event arrives, not when React gets round to the update.
+      const M = metalRef.current;
+      setAkisFiyati((onceki) => akisFiyati(onceki, paket, M));
     });
     return () => {
       acik.current = false;
@@ -183,7 +184,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
     yukle();
   }, [yukle]);
 
-  const f = portfoyFigurleri(portfoy, metal, metalDegisti ? undefined : akisFiyati);
+  const f = portfoyFigurleri(portfoy, metal, metalDegisti ? undefined : akisAlisi);
   // The value's colour follows its last move, seen draw by draw; a new metal starts without one.
   const iz = degerRengiAdimi(metalDegisti ? {} : degerIzi, f.deger, R);
   if (iz.sonDeger !== degerIzi.sonDeger || iz.renk !== degerIzi.renk) setDegerIzi(iz);

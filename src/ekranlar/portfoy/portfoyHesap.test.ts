@@ -1,4 +1,5 @@
-import { portfoyFigurleri, yenidenEskiye } from './portfoyHesap';
+import { akisFiyati, portfoyFigurleri, yenidenEskiye } from './portfoyHesap';
+import { METALLER } from '../../veri/metaller';
 import type { Islem, MetalOzeti, Portfoy } from '../../veri/istemci';
 
 const OZET: MetalOzeti = {
@@ -117,5 +118,21 @@ describe('yenidenEskiye', () => {
     const beklenen = ['x', 'b', 'a', '100', 12, '9', 'y'];
     expect(sira(islemler)).toEqual(beklenen);
     expect(sira([...islemler].reverse())).toEqual(beklenen);
+  });
+});
+
+describe('akisFiyati', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['the quote object of the metal', { kur: { alis: 41 }, fiyatlar: [{ sembol: 'XAGGR', alis: 40 }] }, 41],
+    [
+      'the gram entry when the quote has no buy price',
+      { kur: { alis: null }, fiyatlar: [{ sembol: 'XAGGR', alis: 40 }] },
+      40,
+    ],
+    ['an event with only the other metal keeps the last price', { altinKur: { alis: 3000 } }, 39],
+    ['an event that is no object keeps the last price', null, 39],
+    ['an entry without a buy price keeps the last price', { fiyatlar: [{ sembol: 'XAGGR', satis: 42 }] }, 39],
+  ])('%s', (_ad, paket, beklenen) => {
+    expect(akisFiyati(39, paket, METALLER.gumus)).toBe(beklenen);
   });
 });

@@ -7,9 +7,16 @@ import {
   type MetalOzeti,
   type Portfoy,
 } from '../../veri/istemci';
+import { fiyatBul, type MetalTanimi } from '../../veri/metaller';
 
 function sayi(deger: unknown): number | undefined {
   return typeof deger === 'number' && !Number.isNaN(deger) ? deger : undefined;
+}
+
+/** The buy price a stream event brings for the metal; an event without one keeps the last. */
+export function akisFiyati(onceki: number | undefined, paket: unknown, M: MetalTanimi): number | undefined {
+  const alis = fiyatBul(paket, M).alis;
+  return typeof alis === 'number' ? alis : onceki;
 }
 
 export type PortfoyFigurleri = {
