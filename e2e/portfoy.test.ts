@@ -1,6 +1,7 @@
 // Signing up, the portfolio and its transactions in Chromium against the real service, with new
 // accounts signed in at once.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -8,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   ekranGoruntusu,
+  KOK,
   sunucuBaslat,
   tarayiciAc,
   telefonBaglami,
@@ -82,6 +84,40 @@ async function girisYap(s: Page, eposta: string, sifre: string): Promise<void> {
   await s.getByTestId('portfoy-sayfa').waitFor({ timeout: BEKLE_MS });
 }
 
+const AXE = readFileSync(join(KOK, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+
+/** Controls without a name or a role, and ARIA states the role does not allow, inside one screen. */
+async function erisimDenetle(s: Page, testId: string): Promise<string[]> {
+  await s.addScriptTag({ content: AXE });
+  return s.evaluate(async (kap) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (...a: unknown[]) => Promise<{ violations: { id: string; nodes: { html: string }[] }[] }>;
+        };
+      }
+    ).axe;
+    const sonuc = await axe.run(
+      { include: [[`[data-testid="${kap}"]`]] },
+      {
+        runOnly: {
+          type: 'rule',
+          values: [
+            'button-name',
+            'label',
+            'aria-allowed-attr',
+            'aria-valid-attr-value',
+            'aria-required-children',
+            'aria-required-parent',
+            'aria-allowed-role',
+          ],
+        },
+      },
+    );
+    return sonuc.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 120)}`));
+  }, testId);
+}
+
 async function metin(s: Page, testId: string): Promise<string> {
   return ((await s.getByTestId(testId).textContent()) ?? '').trim();
 }
@@ -94,7 +130,7 @@ async function islemGir(
   s: Page,
   alanlar: { tur?: 'Alış' | 'Satış'; tarih: string; gram: string; fiyat: string; vergi?: string },
 ): Promise<void> {
-  if (alanlar.tur) await s.getByRole('radio', { name: alanlar.tur }).click();
+  if (alanlar.tur) await s.getByRole('radio', { name: alanlar.tur, exact: true }).click();
   await s.getByLabel('Tarih (YYYY-AA-GG)').fill(alanlar.tarih);
   await s.getByLabel('Gram').fill(alanlar.gram);
   await s.getByLabel('Birim Fiyat (₺)').fill(alanlar.fiyat);
@@ -115,6 +151,7 @@ describe('portföy tarayıcıda', () => {
     await ekranGoruntusu(sayfa, 'giris-koyu');
     await kayitFormu(sayfa, EPOSTA, SIFRE);
     await ekranGoruntusu(sayfa, 'kayit-koyu');
+    assert.deepEqual(await erisimDenetle(sayfa, 'giris-ekrani'), []);
     await sayfa.getByRole('button', { name: 'Hesap Oluştur' }).click();
     await sayfa.getByTestId('portfoy-sayfa').waitFor({ timeout: BEKLE_MS });
     assert.equal(await metin(sayfa, 'portfoy-ad'), 'ayse');
@@ -127,6 +164,7 @@ describe('portföy tarayıcıda', () => {
     assert.match(await sayfa.getByLabel('Birim Fiyat (₺)').inputValue(), /^\d+\.\d{2}$/);
     await islemGir(sayfa, { tarih: '2026-06-11', gram: '2,5', fiyat: '40' });
     await ekranGoruntusu(sayfa, 'portfoy-form-koyu');
+    assert.deepEqual(await erisimDenetle(sayfa, 'portfoy-sayfa'), []);
     await sayfa.getByRole('button', { name: 'Kaydet' }).click();
     await satirSayisiniBekle(sayfa, 1);
     assert.equal(await sayfa.getByTestId('islem-form').count(), 0);
@@ -152,19 +190,20 @@ describe('portföy tarayıcıda', () => {
     }
     assert.match(await metin(sayfa, 'guncel-deger'), /^\d{1,3}(\.\d{3})*,\d{2} ₺$/);
     assert.match(await metin(sayfa, 'kz-rozet-yazi'), /^[▲▼] [+-][\d.]+,\d{2} ₺ {2}\(%[+-][\d.]+,\d{2}\)$/);
+    assert.deepEqual(await erisimDenetle(sayfa, 'portfoy-sayfa'), []);
     await ekranGoruntusu(sayfa, 'portfoy-dolu-koyu');
   });
 
   test('bir satıra dokunup değiştirmek satırı ve kartları yeniler', async () => {
-    await sayfa.getByRole('button', { name: 'Alış 2,5 g, 11 Haz 2026' }).click();
+    await sayfa.getByRole('radio', { name: 'Alış 2,5 g, 11 Haz 2026' }).click();
     assert.equal(await sayfa.getByLabel('Gram').inputValue(), '2.5');
     assert.equal(
-      await sayfa.getByRole('button', { name: 'Alış 2,5 g, 11 Haz 2026' }).getAttribute('aria-selected'),
+      await sayfa.getByRole('radio', { name: 'Alış 2,5 g, 11 Haz 2026' }).getAttribute('aria-checked'),
       'true',
     );
     await sayfa.getByLabel('Gram').fill('3');
     await sayfa.getByRole('button', { name: 'Güncelle' }).click();
-    await sayfa.getByRole('button', { name: 'Alış 3 g, 11 Haz 2026' }).waitFor({ timeout: BEKLE_MS });
+    await sayfa.getByRole('radio', { name: 'Alış 3 g, 11 Haz 2026' }).waitFor({ timeout: BEKLE_MS });
     assert.equal(await metin(sayfa, 'cip-eldeki-deger'), '2 g');
     assert.equal(await sayfa.getByTestId('islem-form').count(), 0);
   });
@@ -178,14 +217,17 @@ describe('portföy tarayıcıda', () => {
     assert.match((await hata.textContent()) ?? '', /aşıyor/);
     assert.equal(await sayfa.getByLabel('Gram').inputValue(), '100');
     assert.equal(await sayfa.getByLabel('Tarih (YYYY-AA-GG)').inputValue(), '2026-06-13');
-    assert.equal(await sayfa.getByRole('radio', { name: 'Satış' }).getAttribute('aria-checked'), 'true');
+    assert.equal(
+      await sayfa.getByRole('radio', { name: 'Satış', exact: true }).getAttribute('aria-checked'),
+      'true',
+    );
     await ekranGoruntusu(sayfa, 'portfoy-form-hata-koyu');
     await sayfa.getByRole('button', { name: 'Formu kapat' }).click();
     assert.equal(await satirAdlari(sayfa).then((a) => a.length), 2);
   });
 
   test('basılı tutup onaylamak satırı siler', async () => {
-    const satir = sayfa.getByRole('button', { name: 'Satış 1 g, 12 Haz 2026' });
+    const satir = sayfa.getByRole('radio', { name: 'Satış 1 g, 12 Haz 2026' });
     await satir.hover();
     await sayfa.mouse.down();
     await sayfa.waitForTimeout(900);

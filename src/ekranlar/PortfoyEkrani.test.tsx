@@ -299,7 +299,7 @@ describe('the form', () => {
     fireEvent.press(satis);
     expect(screen.getByRole('button', { name: 'Güncelle' })).toBeTruthy();
     expect(girdi('Gram').props.value).toBe('2');
-    expect(satirlar()[0]).toBeSelected();
+    expect(satirlar()[0]).toBeChecked();
     expect(StyleSheet.flatten(satirlar()[0].props.style).borderColor).toBe(SECILI_KENAR);
     fireEvent.changeText(girdi('Gram'), '1,5');
     fireEvent.press(satirlar()[0]);
@@ -307,12 +307,12 @@ describe('the form', () => {
 
     fireEvent.press(alis);
     expect(girdi('Gram').props.value).toBe('12');
-    expect(satirlar()[2]).toBeSelected();
-    expect(satirlar()[0]).not.toBeSelected();
+    expect(satirlar()[2]).toBeChecked();
+    expect(satirlar()[0]).not.toBeChecked();
 
     ekle();
     expect(screen.queryByTestId('islem-form')).toBeNull();
-    expect(satirlar().some((s) => s.props['aria-selected'] === true)).toBe(false);
+    expect(satirlar().some((s) => s.props['aria-checked'] === true)).toBe(false);
     ekle();
     expect(screen.getByRole('button', { name: 'Kaydet' })).toBeTruthy();
     expect(girdi('Gram').props.value).toBe('');

@@ -284,18 +284,20 @@ export function PortfoyEkrani({ kullanici }: Props) {
           <Text accessibilityRole="header" style={s.baslik}>
             İşlemler
           </Text>
-          {f.islemler.map((islem, sira) => {
-            const kimlik = islemKimligi(islem);
-            return (
-              <IslemSatiri
-                key={kimlik === undefined ? `sira-${sira}` : `islem-${String(kimlik)}`}
-                islem={islem}
-                secili={duzenlenen !== null && kimlik !== undefined && kimlik === duzenlenenKimlik}
-                onPress={() => satiraBas(islem)}
-                onLongPress={() => sil(islem)}
-              />
-            );
-          })}
+          <View accessibilityRole="radiogroup" aria-label="İşlemler">
+            {f.islemler.map((islem, sira) => {
+              const kimlik = islemKimligi(islem);
+              return (
+                <IslemSatiri
+                  key={kimlik === undefined ? `sira-${sira}` : `islem-${String(kimlik)}`}
+                  islem={islem}
+                  secili={duzenlenen !== null && kimlik !== undefined && kimlik === duzenlenenKimlik}
+                  onPress={() => satiraBas(islem)}
+                  onLongPress={() => sil(islem)}
+                />
+              );
+            })}
+          </View>
           <Text style={s.ipucu}>Düzenlemek için dokun · silmek için basılı tut</Text>
         </>
       ) : null}

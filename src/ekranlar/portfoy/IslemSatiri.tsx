@@ -49,10 +49,11 @@ export function IslemSatiri({ islem, secili, onPress, onLongPress }: Props) {
   return (
     <Pressable
       testID="islem-satiri"
-      accessibilityRole="button"
+      // One row at a time is the one the form changes: a choice among the rows, as radios are.
+      accessibilityRole="radio"
       accessibilityLabel={`${tur} ${gram}, ${tarih}`}
       accessibilityHint="Düzenlemek için dokun, silmek için basılı tut"
-      aria-selected={secili}
+      aria-checked={secili}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[s.satir, secili && { borderColor: SECILI_KENAR }]}
