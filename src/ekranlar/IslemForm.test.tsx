@@ -116,6 +116,14 @@ describe('a changed transaction', () => {
     );
   });
 
+  it('one without an identity is refused rather than sent as a new transaction', async () => {
+    ciz({ islem: { ...islem, $id: undefined } });
+    kaydet('Güncelle');
+    await waitFor(() => expect(screen.getByTestId('form-hata')).toHaveTextContent('İşlem bulunamadı.'));
+    expect(sunucu.istekler).toHaveLength(0);
+    expect(onEklendi).not.toHaveBeenCalled();
+  });
+
   it('a live price that moves later leaves the typed fields alone', () => {
     ciz({ islem });
     yaz('Gram', '3');

@@ -22,6 +22,8 @@ import { aksanRenk, metalTanimi } from '../veri/metaller';
 /** The dark text of the accent-filled save button, the same in both themes. */
 const KAYDET_METIN = '#06121F';
 
+export const KIMLIKSIZ = 'İşlem bulunamadı.';
+
 type Props = {
   islem?: Islem | null;
   metal: string;
@@ -133,7 +135,9 @@ export function IslemForm({ islem, metal, guncelAlis, onEklendi }: Props) {
     gonderimde.current = true;
     setMesgul(true);
     try {
-      if (islem && kimlik !== undefined) await islemDuzenle(kimlik, tarih, tur, gram, fiyat, vergi, metal);
+      // A change of a transaction without an identity must not turn into a second, new one.
+      if (islem && kimlik === undefined) throw new Error(KIMLIKSIZ);
+      if (kimlik !== undefined) await islemDuzenle(kimlik, tarih, tur, gram, fiyat, vergi, metal);
       else await islemEkle(tarih, tur, gram, fiyat, vergi, metal);
       onEklendi();
     } catch (e) {
