@@ -14,6 +14,7 @@ import { AnaEkrani } from '../ekranlar/AnaEkrani';
 import { GirisEkrani } from '../ekranlar/GirisEkrani';
 import { PortfoyEkrani } from '../ekranlar/PortfoyEkrani';
 import { guncellemeKontrol, uygulamaDurumuCek, type UygulamaDurumu } from '../guncelleme/durum';
+import { IndirmeSeridi } from '../guncelleme/IndirmeSeridi';
 import { ZorunluGuncelleme } from '../guncelleme/ZorunluGuncelleme';
 import { diyalogGoster } from '../platform/diyalog';
 import { useTema } from '../tema/baglam';
@@ -152,6 +153,7 @@ export function Velorin() {
             {govde}
           </View>
           <TabCubugu aktif={sekme} onSec={setSekme} />
+          <IndirmeSeridi />
         </View>
       )}
     </>
