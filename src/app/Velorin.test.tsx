@@ -50,6 +50,11 @@ jest.mock('../ekranlar/GirisEkrani', () => {
   const { Yertutucu } = jest.requireActual('./Yertutucu');
   return { GirisEkrani: (p: object) => <Yertutucu ad="Giriş" {...p} /> };
 });
+// The comments feed has its own tests too; a placeholder by its name marks where it is shown.
+jest.mock('../ekranlar/YorumlarEkrani', () => {
+  const { Yertutucu } = jest.requireActual('./Yertutucu');
+  return { YorumlarEkrani: () => <Yertutucu ad="Yorumlar" /> };
+});
 
 const kontrol = jest.mocked(bildirimleriKontrolEt);
 const durumCek = jest.mocked(uygulamaDurumuCek);

@@ -8,11 +8,11 @@ import { HesapEkrani } from './HesapEkrani';
 import { MisafirHesap } from './MisafirHesap';
 import { TabCubugu, type SekmeAnahtari } from './TabCubugu';
 import { UstBar } from './UstBar';
-import { Yertutucu } from './Yertutucu';
 import { bildirimleriKontrolEt } from '../bildirim/kontrol';
 import { AnaEkrani } from '../ekranlar/AnaEkrani';
 import { GirisEkrani } from '../ekranlar/GirisEkrani';
 import { PortfoyEkrani } from '../ekranlar/PortfoyEkrani';
+import { YorumlarEkrani } from '../ekranlar/YorumlarEkrani';
 import { guncellemeKontrol, uygulamaDurumuCek, type UygulamaDurumu } from '../guncelleme/durum';
 import { IndirmeSeridi } from '../guncelleme/IndirmeSeridi';
 import { ZorunluGuncelleme } from '../guncelleme/ZorunluGuncelleme';
@@ -129,7 +129,7 @@ export function Velorin() {
   } else if (sekme === 'ana') {
     govde = <AnaEkrani kullanici={kullanici} onPortfoyeGit={portfoyeGit} />;
   } else if (sekme === 'yorumlar') {
-    govde = <Yertutucu ad="Yorumlar" />;
+    govde = <YorumlarEkrani />;
   } else if (sekme === 'portfoy') {
     govde = kullanici ? <PortfoyEkrani kullanici={kullanici} /> : <GirisEkrani onGiris={portfoyGirisi} />;
   } else if (kullanici) {
