@@ -18,6 +18,7 @@ test('safe defaults', () => {
     tohum: null,
     saatDilimi: 'Europe/Istanbul',
     gunlukSeviyesi: 'info',
+    istekGunlugu: false,
   });
   assert.equal(paketKlasoru(a), path.resolve('veri', 'paketler'));
 });
@@ -35,6 +36,7 @@ test('settings as given', () => {
     VELORIN_TOHUM: '42',
     VELORIN_SAAT_DILIMI: 'UTC',
     VELORIN_GUNLUK: 'warn',
+    VELORIN_ISTEK_GUNLUGU: '1',
   });
   assert.deepEqual(a, {
     host: '0.0.0.0',
@@ -48,6 +50,7 @@ test('settings as given', () => {
     tohum: 42,
     saatDilimi: 'UTC',
     gunlukSeviyesi: 'warn',
+    istekGunlugu: true,
   });
 });
 
@@ -64,6 +67,7 @@ test('a bad setting stops the start with a message that names it', () => {
     [{ VELORIN_WEB_KOKENLERI: 'velorin.example' }, /bir köken değil/],
     [{ VELORIN_SAAT_DILIMI: 'Ay/Üssü' }, /^VELORIN_SAAT_DILIMI bilinen bir saat dilimi değil/],
     [{ VELORIN_GUNLUK: 'hepsi' }, /^VELORIN_GUNLUK şunlardan biri olmalı/],
+    [{ VELORIN_ISTEK_GUNLUGU: 'evet' }, /^VELORIN_ISTEK_GUNLUGU "1" ya da "0" olmalı/],
   ];
   for (const [ortam, mesaj] of durumlar) {
     assert.throws(

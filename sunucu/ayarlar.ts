@@ -21,6 +21,8 @@ export type Ayarlar = {
   /** Time zone whose calendar day defines "today" and the previous close. */
   saatDilimi: string;
   gunlukSeviyesi: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  /** true: a log line for every request and its answer; errors and warnings are logged either way. */
+  istekGunlugu: boolean;
 };
 
 export class AyarHatasi extends Error {}
@@ -101,6 +103,7 @@ export function ayarlariOku(ortam: Ortam = process.env): Ayarlar {
     tohum: ortam.VELORIN_TOHUM ? tamSayi('VELORIN_TOHUM', ortam.VELORIN_TOHUM, 0, 0, 2 ** 32 - 1) : null,
     saatDilimi: saatDilimi(ortam.VELORIN_SAAT_DILIMI),
     gunlukSeviyesi: seviye as Ayarlar['gunlukSeviyesi'],
+    istekGunlugu: bayrak('VELORIN_ISTEK_GUNLUGU', ortam.VELORIN_ISTEK_GUNLUGU, false),
   };
 }
 
