@@ -2,7 +2,7 @@
 // its results, six summary cards and the metal's transactions, which are added, changed and
 // deleted here. The service computes the holding; this screen only revalues it at the live price.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { IslemForm } from './IslemForm';
 import { adKucuk, degerRengiAdimi, type DegerHafizasi } from './ana/anaHesap';
@@ -10,6 +10,7 @@ import { Cip, KzCipKart } from './portfoy/Cip';
 import { DegerKarti } from './portfoy/DegerKarti';
 import { IslemSatiri } from './portfoy/IslemSatiri';
 import { akisFiyati, portfoyFigurleri } from './portfoy/portfoyHesap';
+import { CekYenileKaydirma } from '../platform/CekYenile';
 import { diyalogGoster } from '../platform/diyalog';
 import { MetalSecici } from '../tema/MetalSecici';
 import { useAltBosluk, useMetal, useTema } from '../tema/baglam';
@@ -202,19 +203,14 @@ export function PortfoyEkrani({ kullanici }: Props) {
   const islemVar = f.islemler.length > 0;
   const duzenlenenKimlik = duzenlenen?.id;
   return (
-    <ScrollView
+    <CekYenileKaydirma
       testID="portfoy-sayfa"
       style={s.sayfa}
       contentContainerStyle={[s.icerik, { paddingBottom: altBosluk }]}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={yenileniyor}
-          onRefresh={yenile}
-          tintColor={R.metinSoluk}
-          colors={[R.metinSoluk]}
-        />
-      }
+      yenileniyor={yenileniyor}
+      onYenile={yenile}
+      renk={R.metinSoluk}
     >
       <Text style={s.merhaba}>Merhaba,</Text>
       <Text testID="portfoy-ad" numberOfLines={1} style={s.ad}>
@@ -301,6 +297,6 @@ export function PortfoyEkrani({ kullanici }: Props) {
           <Text style={s.ipucu}>Düzenlemek için dokun · silmek için basılı tut</Text>
         </>
       ) : null}
-    </ScrollView>
+    </CekYenileKaydirma>
   );
 }

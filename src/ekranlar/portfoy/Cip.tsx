@@ -2,6 +2,7 @@
 // its sign.
 import { Text, View } from 'react-native';
 
+import { SiganMetin } from '../../platform/SiganMetin';
 import { useTema } from '../../tema/baglam';
 import type { Palet } from '../../tema/paletler';
 import { ikiPalet } from '../../tema/stil';
@@ -33,15 +34,9 @@ export function Cip({ etiket, deger, testID }: CipProps) {
   return (
     <View testID={testID} style={s.kart}>
       <Text style={s.etiket}>{etiket}</Text>
-      <Text
-        testID={testID && `${testID}-deger`}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
-        style={s.deger}
-      >
+      <SiganMetin testID={testID && `${testID}-deger`} enKucukOlcek={0.5} style={s.deger}>
         {deger}
-      </Text>
+      </SiganMetin>
     </View>
   );
 }
@@ -65,15 +60,13 @@ export function KzCipKart({ etiket, deger, testID }: KzProps) {
       ]}
     >
       <Text style={s.etiket}>{etiket}</Text>
-      <Text
+      <SiganMetin
         testID={testID && `${testID}-deger`}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
+        enKucukOlcek={0.5}
         style={[s.deger, { color: kazanc ? R.yukari : R.asagi }]}
       >
         {`${kazanc ? '▲' : '▼'} ${imzali(deger)} ₺`}
-      </Text>
+      </SiganMetin>
     </View>
   );
 }

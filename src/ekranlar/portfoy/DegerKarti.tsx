@@ -2,6 +2,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text, View } from 'react-native';
 
+import { SiganMetin } from '../../platform/SiganMetin';
 import { useTema } from '../../tema/baglam';
 import type { Palet } from '../../tema/paletler';
 import { ikiPalet } from '../../tema/stil';
@@ -52,15 +53,9 @@ export function DegerKarti({ deger, degerRengi, toplamKz, yuzde, yukari, aksan }
     <View style={[s.golge, { shadowColor: aksan }]}>
       <LinearGradient colors={R.heroGrd} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={s.kart}>
         <Text style={s.etiket}>GÜNCEL DEĞER</Text>
-        <Text
-          testID="guncel-deger"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.5}
-          style={[s.deger, { color: degerRengi }]}
-        >
+        <SiganMetin testID="guncel-deger" enKucukOlcek={0.5} style={[s.deger, { color: degerRengi }]}>
           {`${bicim(deger)} ₺`}
-        </Text>
+        </SiganMetin>
         <View testID="kz-rozet" style={[s.rozet, { backgroundColor: yukari ? R.yukariBg : R.asagiBg }]}>
           <Text testID="kz-rozet-yazi" style={[s.rozetYazi, { color: yukari ? R.yukari : R.asagi }]}>
             {rozetMetni(toplamKz, yuzde, yukari)}
