@@ -57,7 +57,7 @@ describe('onay bekleyen kayıt', () => {
     const baglam = await telefonBaglami(tarayici);
     const sayfa = await baglam.newPage();
     await sayfa.goto(sunucu.adres);
-    await sayfa.getByRole('button', { name: 'Hesap', exact: true }).click();
+    await sayfa.getByRole('tab', { name: 'Hesap', exact: true }).click();
     await sayfa.getByRole('button', { name: 'Giriş Yap / Kayıt Ol' }).click();
     await sayfa.getByTestId('giris-ekrani').waitFor({ timeout: BEKLE_MS });
 

@@ -48,7 +48,7 @@ async function sayfaAc(tema?: 'acik'): Promise<{ baglam: BrowserContext; sayfa: 
   if (tema) await yeni.addInitScript((t) => localStorage.setItem('velorin.tema', t), tema);
   const s = await yeni.newPage();
   await s.goto(sunucu.adres);
-  await s.getByRole('button', { name: 'Portföy', exact: true }).click();
+  await s.getByRole('tab', { name: 'Portföy', exact: true }).click();
   return { baglam: yeni, sayfa: s };
 }
 
@@ -263,14 +263,14 @@ describe('portföy tarayıcıda', () => {
   });
 
   test('çıkış yapıp yeniden girince aynı işlemler gelir', async () => {
-    await sayfa.getByRole('button', { name: 'Hesap', exact: true }).click();
+    await sayfa.getByRole('tab', { name: 'Hesap', exact: true }).click();
     await sayfa.getByRole('button', { name: 'Çıkış Yap' }).click();
     await sayfa
       .getByRole('alertdialog', { name: 'Çıkış' })
       .getByRole('button', { name: 'Çıkış Yap' })
       .click();
     await sayfa.getByTestId('alis-fiyat').waitFor({ timeout: BEKLE_MS });
-    await sayfa.getByRole('button', { name: 'Portföy', exact: true }).click();
+    await sayfa.getByRole('tab', { name: 'Portföy', exact: true }).click();
     await sayfa.getByTestId('giris-ekrani').waitFor({ timeout: BEKLE_MS });
 
     await sayfa.getByLabel('E-posta', { exact: true }).fill(EPOSTA);
