@@ -1,3 +1,5 @@
+import type { Mum } from './mumlar';
+
 // The price snapshot as it goes over the wire: the body of GET /api/gumus and the data of every
 // stream event. Each snapshot is complete; readers replace what they held with it.
 
@@ -46,6 +48,8 @@ export type FiyatAlicisi = {
   kaydet(paket: FiyatPaketi): void;
   /** The newest snapshot, for the history and every listener. */
   yayinla(paket: FiyatPaketi): void;
+  /** Candles kept from an earlier run, put back in place of the history before any snapshot. */
+  mumlariYukle?(sembol: KurSembolu, mumlar: readonly Mum[]): void;
 };
 
 /** Where prices come from: the simulated market today, real feeds later. */
