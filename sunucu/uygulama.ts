@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { portfoyAlani } from './alan/islemler';
 import { kimlikAlani } from './alan/kimlik';
+import { sifreHavuzu } from './alan/sifreHavuzu';
 import type { MetalFiyati } from './alan/portfoy';
 import { surumAlani } from './alan/surumler';
 import { yorumAlani } from './alan/yorumlar';
@@ -107,11 +108,12 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
       simdi,
     });
 
+  const havuz = sifreHavuzu(ayarlar.sifreIscisi);
   const b: Baglam = {
     ayarlar,
     simdi,
     yayinci,
-    kimlik: kimlikAlani(depo, { onay: ayarlar.onay, simdi }),
+    kimlik: kimlikAlani(depo, { onay: ayarlar.onay, simdi, havuz }),
     portfoy: portfoyAlani(depo, {
       fiyatlar: () => canliFiyatlar(yayinci.son()?.paket),
       simdi,
@@ -157,6 +159,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   });
   app.addHook('onClose', async () => {
     clearInterval(temizlik);
+    await havuz.kapat();
     depo.kapat();
   });
 

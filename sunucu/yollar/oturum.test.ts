@@ -199,6 +199,19 @@ describe('sign-in, the session cookie and sign-out', () => {
         durum: 400,
         hata: 'Geçerli bir e-posta adresi girin.',
       },
+      ...['a\u0000b@ornek.com', 'a\u202Eb@ornek.com', 'a\u200Bb@ornek.com', 'a\u2028b@ornek.com'].map(
+        (eposta) => ({
+          ad: `e-mail with the invisible character U+${eposta.codePointAt(1)?.toString(16).toUpperCase()}`,
+          govde: (d: { soru: string; jeton: string }) => ({
+            eposta,
+            sifre: SIFRE,
+            dogrulamaJeton: d.jeton,
+            dogrulamaCevap: dogrulamaCoz(d.soru),
+          }),
+          durum: 400,
+          hata: 'Geçerli bir e-posta adresi girin.',
+        }),
+      ),
       {
         ad: 'short password',
         govde: (d) => ({
@@ -319,9 +332,15 @@ describe('time limits and rate limits', () => {
     saat.ilerlet(60 * 60_000);
     await kayitliIstemci(s.adres, 'baska@ornek.com');
     const i = new Istemci(s.adres);
-    const hatalar = await Promise.all(
-      Array.from({ length: 50 }, (_, n) => giris(i, `deneme${n}@ornek.com`, 'yanlis-sifre')),
-    );
+    const hatalar = [];
+    // In waves that the hashing queue holds.
+    for (let dalga = 0; dalga < 50; dalga += 25) {
+      hatalar.push(
+        ...(await Promise.all(
+          Array.from({ length: 25 }, (_, n) => giris(i, `deneme${dalga + n}@ornek.com`, 'yanlis-sifre')),
+        )),
+      );
+    }
     assert.ok(hatalar.every((y) => y.durum === 401));
     const kilitli = await giris(i, 'baska@ornek.com');
     assert.equal(kilitli.durum, 429);
@@ -407,5 +426,54 @@ describe('behind a reverse proxy (VELORIN_VEKIL=1)', () => {
       [...Array(20).fill(400), 429],
     );
     assert.equal((await kayit('198.51.100.99, 203.0.113.8')).durum, 400, 'another client is not limited');
+  });
+});
+
+describe('wrong passwords from strangers do not lock the owner out', () => {
+  const saat = sabitSaat(Date.UTC(2026, 11, 23, 9));
+  let s: DenemeSunucusu;
+  before(async () => {
+    s = await denemeSunucusu({ VELORIN_VEKIL: '1', VELORIN_ONAY: '0' }, { simdi: saat.simdi });
+  });
+  after(() => s.bitir());
+
+  const adresten = (adres: string, eposta: string, sifre = SIFRE) =>
+    new Istemci(s.adres).istek('/api/giris', {
+      yontem: 'POST',
+      govde: { eposta, sifre },
+      basliklar: { 'X-Forwarded-For': adres },
+    });
+
+  test('10 wrong passwords from one address lock that address only', async () => {
+    await kayitliIstemci(s.adres, 'sahip@ornek.com');
+    const yanitlar = [];
+    for (let n = 0; n < 11; n++)
+      yanitlar.push(await adresten('203.0.113.9', 'sahip@ornek.com', 'yanlis-sifre'));
+    assert.deepEqual(
+      yanitlar.map((y) => y.durum),
+      [...Array(10).fill(401), 429],
+    );
+    assert.equal((await adresten('203.0.113.9', 'sahip@ornek.com')).durum, 429, 'the stranger stays locked');
+    assert.equal((await adresten('198.51.100.1', 'sahip@ornek.com')).durum, 200, 'the owner signs in');
+  });
+
+  test('wrong passwords spread over many addresses lock the e-mail after 100 in an hour', async () => {
+    saat.ilerlet(2 * 3_600_000);
+    await kayitliIstemci(s.adres, 'hedef@ornek.com');
+    const yanitlar = [];
+    // In waves that the hashing queue holds.
+    for (let dalga = 0; dalga < 100; dalga += 20) {
+      yanitlar.push(
+        ...(await Promise.all(
+          Array.from({ length: 20 }, (_, n) => adresten(`10.0.0.${dalga + n}`, 'hedef@ornek.com', 'yanlis')),
+        )),
+      );
+    }
+    assert.deepEqual(new Set(yanitlar.map((y) => y.durum)), new Set([401]));
+    const kilitli = await adresten('198.51.100.2', 'hedef@ornek.com');
+    assert.equal(kilitli.durum, 429);
+    assert.equal(kilitli.basliklar.get('retry-after'), '3600');
+    saat.ilerlet(3_600_000);
+    assert.equal((await adresten('198.51.100.2', 'hedef@ornek.com')).durum, 200);
   });
 });
