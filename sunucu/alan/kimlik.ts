@@ -17,6 +17,9 @@ export const ADRES_BASINA_HATALI_GIRIS = 50;
 export const EPOSTA_HATALI_GIRIS_PENCERESI_MS = 3_600_000;
 export const EPOSTA_BASINA_TOPLAM_HATALI_GIRIS = 100;
 export const EN_KISA_SIFRE = 8;
+/** Registration questions one address may ask for: the screen asks one per attempt. */
+export const ADRES_BASINA_DOGRULAMA = 60;
+export const DOGRULAMA_PENCERESI_MS = 10 * 60_000;
 const EN_UZUN_SIFRE = 1024;
 
 export type Kullanici = { kadi: string; admin: boolean };
@@ -64,7 +67,8 @@ export function kimlikAlani(
   secenekler: { onay: boolean; simdi: () => number; havuz?: SifreHavuzu },
 ) {
   const { simdi } = secenekler;
-  const dogrulamalar = dogrulamaDeposu(simdi);
+  const dogrulamalar = dogrulamaDeposu(simdi, depo.anahtarlar.anahtar('dogrulama'), depo.dogrulamalar);
+  const soruSayaci = sayacPenceresi(ADRES_BASINA_DOGRULAMA, DOGRULAMA_PENCERESI_MS, simdi);
   // A failed login is counted before the password is checked and taken back when it was right,
   // so that parallel guesses cannot slip past the limit while their hashes are being computed.
   const ciftSayaci = sayacPenceresi(EPOSTA_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
@@ -84,7 +88,18 @@ export function kimlikAlani(
   }
 
   return {
-    dogrulamaVer: () => dogrulamalar.ver(),
+    dogrulamaVer(adres: string) {
+      const bekleme = soruSayaci.bekleme(adres);
+      if (bekleme > 0) {
+        throw new AlanHatasi(
+          'cokFazla',
+          `Bu adresten çok fazla doğrulama sorusu istendi. ${dakikaMetni(bekleme)} sonra yeniden deneyin.`,
+          bekleme,
+        );
+      }
+      soruSayaci.say(adres);
+      return dogrulamalar.ver();
+    },
 
     async girisYap(
       epostaGirdi: string,
@@ -173,7 +188,10 @@ export function kimlikAlani(
       if (jeton && OTURUM_JETONU.test(jeton)) depo.oturumlar.sil(jetonOzeti(jeton));
     },
 
-    suresiDolanlariSil: () => depo.oturumlar.suresiDolanlariSil(simdi()),
+    suresiDolanlariSil(): void {
+      depo.oturumlar.suresiDolanlariSil(simdi());
+      depo.dogrulamalar.suresiDolanlariSil(simdi());
+    },
   };
 }
 

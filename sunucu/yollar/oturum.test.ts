@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { baslat } from '../uygulama';
+
 import {
   dogrulamaCoz,
+  denemeAyarlari,
   denemeSunucusu,
+  geciciKlasor,
   Istemci,
   kayitliIstemci,
   sabitSaat,
@@ -476,4 +480,97 @@ describe('wrong passwords from strangers do not lock the owner out', () => {
     saat.ilerlet(3_600_000);
     assert.equal((await adresten('198.51.100.2', 'hedef@ornek.com')).durum, 200);
   });
+});
+
+describe('registration questions under a flood', () => {
+  let s: DenemeSunucusu;
+  before(async () => {
+    s = await denemeSunucusu({ VELORIN_VEKIL: '1', VELORIN_ONAY: '0' });
+  });
+  after(() => s.bitir());
+
+  const soru = async (adres: string) => {
+    const y = await new Istemci(s.adres).istek('/api/dogrulama', { basliklar: { 'X-Forwarded-For': adres } });
+    return { durum: y.durum, govde: y.govde as { soru: string; jeton: string; hata?: string } };
+  };
+
+  test('10,001 questions asked from many addresses evict none that a user is answering', async () => {
+    const { govde: d } = await soru('198.51.100.7');
+    for (let n = 0; n < 10_001; n += 100) {
+      const dalga = await Promise.all(
+        Array.from({ length: 100 }, (_, k) =>
+          soru(`10.${(n + k) >> 16}.${((n + k) >> 8) & 255}.${(n + k) & 255}`),
+        ),
+      );
+      assert.ok(dalga.every((y) => y.durum === 200));
+    }
+    const y = await new Istemci(s.adres).istek('/api/kayit', {
+      yontem: 'POST',
+      govde: {
+        eposta: 'sel@ornek.com',
+        sifre: SIFRE,
+        dogrulamaJeton: d.jeton,
+        dogrulamaCevap: dogrulamaCoz(d.soru),
+      },
+      basliklar: { 'X-Forwarded-For': '198.51.100.7' },
+    });
+    assert.equal(y.durum, 201, y.metin);
+  });
+
+  test('one address gets 60 questions in 10 minutes', async () => {
+    const yanitlar = [];
+    for (let n = 0; n < 61; n++) yanitlar.push(await soru('203.0.113.50'));
+    assert.deepEqual(
+      yanitlar.map((y) => y.durum),
+      [...Array(60).fill(200), 429],
+    );
+    assert.deepEqual(yanitlar[60].govde, {
+      hata: 'Bu adresten çok fazla doğrulama sorusu istendi. 10 dakika sonra yeniden deneyin.',
+    });
+    assert.equal((await soru('203.0.113.51')).durum, 200, 'another address is not limited');
+  });
+
+  test('a token whose expiry or answer check was altered is refused', async () => {
+    const { govde: d } = await soru('198.51.100.8');
+    const bayt = Buffer.from(d.jeton, 'base64url');
+    for (const konum of [0, 7, 12, bayt.length - 1]) {
+      const bozuk = Buffer.from(bayt);
+      bozuk[konum] ^= 1;
+      const y = await new Istemci(s.adres).istek('/api/kayit', {
+        yontem: 'POST',
+        govde: {
+          eposta: 'bozuk@ornek.com',
+          sifre: SIFRE,
+          dogrulamaJeton: bozuk.toString('base64url'),
+          dogrulamaCevap: dogrulamaCoz(d.soru),
+        },
+      });
+      assert.equal(y.durum, 400, `byte ${konum}`);
+      assert.match((y.govde as { hata: string }).hata, /^Doğrulama (sorusunun süresi doldu|cevabı yanlış)/);
+    }
+  });
+});
+
+test('a question asked of one process is answered at another sharing the database, once', async () => {
+  const { klasor, sil } = geciciKlasor();
+  const ayarlar = denemeAyarlari(klasor, { VELORIN_ONAY: '0' });
+  const [bir, iki] = [await baslat(ayarlar), await baslat(ayarlar)];
+  try {
+    const d = (await new Istemci(bir.adres).istek('/api/dogrulama')).govde as { soru: string; jeton: string };
+    const kayit = (adres: string, eposta: string) =>
+      new Istemci(adres).istek('/api/kayit', {
+        yontem: 'POST',
+        govde: { eposta, sifre: SIFRE, dogrulamaJeton: d.jeton, dogrulamaCevap: dogrulamaCoz(d.soru) },
+      });
+    assert.equal((await kayit(iki.adres, 'iki@ornek.com')).durum, 201);
+    const tekrar = await kayit(bir.adres, 'bir@ornek.com');
+    assert.deepEqual(
+      [tekrar.durum, tekrar.govde],
+      [400, { hata: 'Doğrulama sorusunun süresi doldu. Yeni soruyu yanıtlayın.' }],
+    );
+  } finally {
+    await bir.kapat();
+    await iki.kapat();
+    sil();
+  }
 });
