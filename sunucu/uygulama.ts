@@ -15,6 +15,7 @@ import { yorumAlani } from './alan/yorumlar';
 import { paketKlasoru, type Ayarlar } from './ayarlar';
 import { depoAc, type Depo } from './depo/depo';
 import type { Metal } from './depo/islemler';
+import { piyasaKaydi } from './piyasa/kayit';
 import { rastgeleTohum, simulePiyasa } from './piyasa/simule';
 import type { FiyatKaynagi, FiyatPaketi, Kur } from './piyasa/tipler';
 import { yayinciOlustur, type Yayinci } from './piyasa/yayinci';
@@ -106,7 +107,11 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
       aralikMs: ayarlar.piyasaMs,
       saatDilimi: ayarlar.saatDilimi,
       simdi,
+      onceki: depo.piyasa,
     });
+  const kayit = piyasaKaydi(depo.piyasa, kaynak, yayinci.mumlar, (e) =>
+    app.log.warn({ err: e }, 'piyasa kaydedilemedi'),
+  );
 
   const havuz = sifreHavuzu(ayarlar.sifreIscisi);
   const b: Baglam = {
@@ -153,6 +158,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   app.addHook('preClose', async () => {
     kapaniyor = true;
     kaynak.durdur();
+    kayit.durdur();
     yayinci.kapat();
     for (const soket of istekBekleyenler) soket.destroy();
     for (const istek of govdesiGelenler) if (!istek.complete) istek.socket.destroy();

@@ -57,4 +57,6 @@ export type FiyatKaynagi = {
   /** Fills in the recent past through `kaydet`, publishes a first snapshot at once, then keeps publishing. */
   baslat(alici: FiyatAlicisi): void;
   durdur(): void;
+  /** The state to keep across a restart, and the moment it stands at; none for a real feed. */
+  durum?(): { zaman: number; durum: unknown };
 };
