@@ -50,6 +50,8 @@ export type FiyatAlicisi = {
   yayinla(paket: FiyatPaketi): void;
   /** Candles kept from an earlier run, put back in place of the history before any snapshot. */
   mumlariYukle?(sembol: KurSembolu, mumlar: readonly Mum[]): void;
+  /** The newest snapshot with its text, made once elsewhere: it is not serialised again. */
+  yayinlaJson?(paket: FiyatPaketi, json: string): void;
 };
 
 /** Where prices come from: the simulated market today, real feeds later. */

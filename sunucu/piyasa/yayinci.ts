@@ -126,11 +126,11 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
     mumlariYukle(sembol, mumlar) {
       defterler[sembol].yukle(mumlar);
     },
+    yayinlaJson,
   };
 
   return {
     ...alici,
-    /** Publishes a snapshot already turned into text elsewhere (by the process that runs the market). */
     yayinlaJson,
     son: () => son,
 
