@@ -15,6 +15,7 @@ import { setTimeout as bekle } from 'node:timers/promises';
 
 const HIZ = Number(process.argv[2] ?? 24);
 const SANIYE = Number(process.argv[3] ?? 10);
+const YANITSIZ_MS = 20_000;
 const KOK = process.env.VELORIN_KOK ?? path.resolve(__dirname, '..');
 
 const yuzdelik = (sirali: number[], p: number) =>
@@ -102,10 +103,15 @@ async function ana(): Promise<void> {
             'X-Forwarded-For': `10.${(no >> 16) & 255}.${(no >> 8) & 255}.${no & 255}`,
           },
           body: JSON.stringify({ eposta: `kisi${no}@ornek.com`, sifre: 'yanlis-sifre-1' }),
-        }).then(async (y) => {
-          await y.arrayBuffer();
-          return { durum: y.status, ms: performance.now() - t0 };
-        }),
+          signal: AbortSignal.timeout(YANITSIZ_MS),
+        }).then(
+          async (y) => {
+            await y.arrayBuffer();
+            return { durum: y.status, ms: performance.now() - t0 };
+          },
+          // Not answered within YANITSIZ_MS: counted as status 0.
+          () => ({ durum: 0, ms: performance.now() - t0 }),
+        ),
       );
     }, 1000 / HIZ);
     const selde = await paketOlc(SANIYE * 1000);
@@ -126,14 +132,16 @@ async function ana(): Promise<void> {
       ),
     );
     console.log(
-      `giriş yanıtları: ${[...durumlar]
+      `giriş yanıtları (0: ${YANITSIZ_MS / 1000} s içinde yanıtsız): ${[...durumlar]
         .sort()
         .map(([d, k]) => `${d} × ${k}`)
         .join(', ')}`,
     );
   } finally {
     cocuk.kill('SIGTERM');
+    const zorla = setTimeout(() => cocuk.kill('SIGKILL'), 3000);
     await new Promise((coz) => cocuk.once('exit', coz));
+    clearTimeout(zorla);
     fs.rmSync(klasor, { recursive: true, force: true });
   }
 }
