@@ -74,14 +74,21 @@ async function ana(): Promise<void> {
     const { url } = (await (await fetch(`${adres}/api/uygulama`)).json()) as { url: string };
     const paketYolu = new URL(url, adres).pathname;
 
+    let yanitsizPaket = 0;
     async function paketOlc(sureMs: number): Promise<number[]> {
       const sureler: number[] = [];
       const bitis = Date.now() + sureMs;
       while (Date.now() < bitis) {
         const t0 = performance.now();
-        const y = await fetch(adres + paketYolu);
-        await y.arrayBuffer();
-        if (y.status !== 200) throw new Error(`paket ${y.status}`);
+        try {
+          const y = await fetch(adres + paketYolu, { signal: AbortSignal.timeout(YANITSIZ_MS) });
+          await y.arrayBuffer();
+          if (y.status !== 200) throw new Error(`paket ${y.status}`);
+        } catch (e) {
+          if ((e as Error).name !== 'TimeoutError') throw e;
+          // Counted with the time it was given up after: the real figure is larger.
+          yanitsizPaket++;
+        }
         sureler.push(performance.now() - t0);
         await bekle(50);
       }
