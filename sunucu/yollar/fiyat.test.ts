@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as bekle } from 'node:timers/promises';
 
@@ -300,6 +301,29 @@ describe('bounds on open streams', () => {
     assert.ok(Date.now() - bas >= 350, `ended after ${Date.now() - bas} ms`);
     await olana(() => s.sunucu.yayinci.istemciSayisi() === 0);
   });
+});
+
+test('past the connection bound a new connection is closed at once; a freed place serves again', async () => {
+  const s = await denemeSunucusu({ VELORIN_PIYASA_MS: '3600000', VELORIN_BAGLANTI_SINIRI: '2' });
+  const { port } = s.sunucu.server.address() as import('node:net').AddressInfo;
+  const ac = () =>
+    new Promise<import('node:net').Socket>((coz) => {
+      const soket = net.connect(port, '127.0.0.1', () => coz(soket));
+      soket.on('error', () => {});
+    });
+  try {
+    const bosta = [await ac(), await ac()];
+    const fazla = await ac();
+    await new Promise((coz) => fazla.once('close', coz));
+    bosta[0].destroy();
+    // The server counts the freed place once it has seen the close.
+    await bekle(50);
+    const y = await fetch(`${s.adres}/api/gumus`, { headers: { Connection: 'close' } });
+    assert.equal(y.status, 200);
+    bosta[1].destroy();
+  } finally {
+    await s.bitir();
+  }
 });
 
 describe('prices on a live market', () => {
