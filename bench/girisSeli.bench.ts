@@ -138,6 +138,11 @@ async function ana(): Promise<void> {
         sonuclar.map((s) => s.ms),
       ),
     );
+    if (yanitsizPaket > 0) {
+      console.log(
+        `${yanitsizPaket} paket isteği ${YANITSIZ_MS / 1000} s içinde yanıtsız kaldı (o süreyle sayıldı)`,
+      );
+    }
     console.log(
       `giriş yanıtları (0: ${YANITSIZ_MS / 1000} s içinde yanıtsız): ${[...durumlar]
         .sort()
