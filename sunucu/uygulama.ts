@@ -128,6 +128,17 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     yorumlar: yorumAlani(depo),
   };
 
+  // The demo market comes with a feed to read on a fresh database; a service on a real price
+  // source must never show made-up comments that nobody asked for.
+  if (!ekler.fiyatKaynagi) {
+    try {
+      b.yorumlar.bosaOrnekYukle(simdi());
+    } catch (e) {
+      // Another process on the same file may have loaded them a moment earlier.
+      app.log.warn({ err: e }, 'örnek yorumlar yüklenemedi');
+    }
+  }
+
   b.kimlik.suresiDolanlariSil();
   const temizlik = setInterval(() => b.kimlik.suresiDolanlariSil(), OTURUM_TEMIZLIGI_MS);
   temizlik.unref();

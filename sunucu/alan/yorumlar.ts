@@ -132,6 +132,14 @@ export function yorumAlani(depo: Depo) {
     });
   }
 
+  /** Replaces the sample comments with a fresh set dated just before `simdi`. */
+  function ornekleriYukle(simdi: number): AktarimSonucu {
+    return depo.yorumlar.birlikte(() => {
+      depo.yorumlar.ornekleriSil();
+      return aktar(ornekYorumlar(simdi), true);
+    });
+  }
+
   return {
     /** The newest `limit` top-level comments of a metal, each with its replies oldest first. */
     listele(metal: Metal, limit: number): Yorum[] {
@@ -147,12 +155,17 @@ export function yorumAlani(depo: Depo) {
 
     aktar,
 
-    /** Replaces the sample comments with a fresh set dated just before `simdi`. */
-    ornekleriYukle(simdi: number): AktarimSonucu {
-      return depo.yorumlar.birlikte(() => {
-        depo.yorumlar.ornekleriSil();
-        return aktar(ornekYorumlar(simdi), true);
-      });
+    ornekleriYukle,
+
+    /**
+     * Loads the sample set only into a store that holds no comment at all, so that a fresh
+     * database has a feed to read; null when there was one. Replies always hang on a top-level
+     * comment, so no top-level one of either metal means none at all.
+     */
+    bosaOrnekYukle(simdi: number): AktarimSonucu | null {
+      return depo.yorumlar.birlikte(() =>
+        METALLER.every((m) => depo.yorumlar.ustler(m, 1).length === 0) ? ornekleriYukle(simdi) : null,
+      );
     },
   };
 }
