@@ -53,10 +53,10 @@ const dusmanAlarm = fc.oneof(
     arbitrary: fc.record(
       {
         id: fc.oneof(fc.integer({ min: 1, max: 5 }), dusmanDeger),
-        esik: dusmanSayi,
-        yon: fc.oneof(fc.constantFrom('ustu', 'alti'), uzunMetin),
-        aktif: fc.oneof(fc.constant(true), dusmanDeger),
-        metal: fc.oneof(fc.constantFrom('gumus', 'altin'), uzunMetin),
+        esik: fc.oneof({ weight: 3, arbitrary: fc.double({ min: 0, max: 200, noNaN: true }) }, dusmanSayi),
+        yon: fc.oneof({ weight: 3, arbitrary: fc.constantFrom('ustu', 'alti') }, uzunMetin),
+        aktif: fc.oneof({ weight: 3, arbitrary: fc.constant(true) }, dusmanDeger),
+        metal: fc.oneof({ weight: 3, arbitrary: fc.constantFrom('gumus', 'altin') }, uzunMetin),
       },
       { requiredKeys: [] },
     ),
@@ -85,6 +85,18 @@ const kayitMetni = (kayit: fc.Arbitrary<unknown>) =>
     fc.constant(undefined),
   );
 
+/** A sound snapshot now and then, so that alarms have prices to cross. */
+const paketler = fc.oneof(
+  dusmanPaket,
+  fc.record({
+    fiyatlar: fc.tuple(
+      fc.record({ sembol: fc.constant('XAGGR'), alis: fc.double({ min: 0, max: 200, noNaN: true }) }),
+      fc.record({ sembol: fc.constant('GLDGR'), alis: fc.double({ min: 0, max: 200, noNaN: true }) }),
+    ),
+    durum: fc.constant('canli'),
+  }),
+);
+
 const dusmanDurum = fc.dictionary(
   fc.oneof(fc.constantFrom('alarm-1', 'alarm-2', 'sonYuzdeUyari', 'sonOzet', '__proto__'), fc.string()),
   dusmanDeger,
@@ -98,7 +110,7 @@ it('never throws, stores what the next run reads, and posts nothing twice', asyn
       kayitMetni(dusmanAyarlar),
       kayitMetni(dusmanDurum),
       fc.oneof(fc.constantFrom('gumus', 'altin'), uzunMetin),
-      dusmanPaket,
+      paketler,
       fc.integer({ min: 0, max: 23 }),
       async (ayarMetni, durumMetni, metal, paket, saat) => {
         jest.resetModules();
@@ -131,7 +143,7 @@ it('never throws, stores what the next run reads, and posts nothing twice', asyn
         expect(ikinci).toEqual([]);
       },
     ),
-    { numRuns: 80 },
+    { numRuns: 100 },
   );
   // The records are hostile, not hopeless: some runs do post, so "nothing twice" was put to the test.
   expect(gonderen).toBeGreaterThan(0);
