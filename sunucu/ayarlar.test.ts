@@ -23,6 +23,7 @@ test('safe defaults', () => {
     baglantiSiniri: 18_000,
     sifreIscisi: 2,
     surec: 1,
+    istekGunlugu: false,
   });
   assert.equal(paketKlasoru(a), path.resolve('veri', 'paketler'));
 });
@@ -45,6 +46,7 @@ test('settings as given', () => {
     VELORIN_BAGLANTI_SINIRI: '10000',
     VELORIN_SIFRE_ISCISI: '3',
     VELORIN_SUREC: '4',
+    VELORIN_ISTEK_GUNLUGU: '1',
   });
   assert.deepEqual(a, {
     host: '0.0.0.0',
@@ -63,6 +65,7 @@ test('settings as given', () => {
     baglantiSiniri: 10_000,
     sifreIscisi: 3,
     surec: 4,
+    istekGunlugu: true,
   });
 });
 
@@ -81,6 +84,7 @@ test('a bad setting stops the start with a message that names it', () => {
     [{ VELORIN_ADRES_AKIS_SINIRI: '0' }, /^VELORIN_ADRES_AKIS_SINIRI 1 ile 1000000 /],
     [{ VELORIN_SUREC: 'hepsi' }, /^VELORIN_SUREC 1 ile 256 /],
     [{ VELORIN_GUNLUK: 'hepsi' }, /^VELORIN_GUNLUK şunlardan biri olmalı/],
+    [{ VELORIN_ISTEK_GUNLUGU: 'evet' }, /^VELORIN_ISTEK_GUNLUGU "1" ya da "0" olmalı/],
   ];
   for (const [ortam, mesaj] of durumlar) {
     assert.throws(

@@ -31,6 +31,8 @@ export type Ayarlar = {
   sifreIscisi: number;
   /** Service processes on this machine (node:cluster); 1 runs everything in one process. */
   surec: number;
+  /** true: a log line for every request and its answer; errors and warnings are logged either way. */
+  istekGunlugu: boolean;
 };
 
 export class AyarHatasi extends Error {}
@@ -116,6 +118,7 @@ export function ayarlariOku(ortam: Ortam = process.env): Ayarlar {
     baglantiSiniri: tamSayi('VELORIN_BAGLANTI_SINIRI', ortam.VELORIN_BAGLANTI_SINIRI, 18_000, 1, 1_000_000),
     sifreIscisi: tamSayi('VELORIN_SIFRE_ISCISI', ortam.VELORIN_SIFRE_ISCISI, 2, 1, 64),
     surec: tamSayi('VELORIN_SUREC', ortam.VELORIN_SUREC, 1, 1, 256),
+    istekGunlugu: bayrak('VELORIN_ISTEK_GUNLUGU', ortam.VELORIN_ISTEK_GUNLUGU, false),
   };
 }
 
