@@ -18,6 +18,11 @@ test('safe defaults', () => {
     tohum: null,
     saatDilimi: 'Europe/Istanbul',
     gunlukSeviyesi: 'info',
+    akisSiniri: 15_000,
+    adresAkisSiniri: 500,
+    baglantiSiniri: 18_000,
+    sifreIscisi: 2,
+    surec: 1,
     istekGunlugu: false,
   });
   assert.equal(paketKlasoru(a), path.resolve('veri', 'paketler'));
@@ -36,6 +41,11 @@ test('settings as given', () => {
     VELORIN_TOHUM: '42',
     VELORIN_SAAT_DILIMI: 'UTC',
     VELORIN_GUNLUK: 'warn',
+    VELORIN_AKIS_SINIRI: '9000',
+    VELORIN_ADRES_AKIS_SINIRI: '300',
+    VELORIN_BAGLANTI_SINIRI: '10000',
+    VELORIN_SIFRE_ISCISI: '3',
+    VELORIN_SUREC: '4',
     VELORIN_ISTEK_GUNLUGU: '1',
   });
   assert.deepEqual(a, {
@@ -50,6 +60,11 @@ test('settings as given', () => {
     tohum: 42,
     saatDilimi: 'UTC',
     gunlukSeviyesi: 'warn',
+    akisSiniri: 9000,
+    adresAkisSiniri: 300,
+    baglantiSiniri: 10_000,
+    sifreIscisi: 3,
+    surec: 4,
     istekGunlugu: true,
   });
 });
@@ -66,6 +81,8 @@ test('a bad setting stops the start with a message that names it', () => {
     ],
     [{ VELORIN_WEB_KOKENLERI: 'velorin.example' }, /bir köken değil/],
     [{ VELORIN_SAAT_DILIMI: 'Ay/Üssü' }, /^VELORIN_SAAT_DILIMI bilinen bir saat dilimi değil/],
+    [{ VELORIN_ADRES_AKIS_SINIRI: '0' }, /^VELORIN_ADRES_AKIS_SINIRI 1 ile 1000000 /],
+    [{ VELORIN_SUREC: 'hepsi' }, /^VELORIN_SUREC 1 ile 256 /],
     [{ VELORIN_GUNLUK: 'hepsi' }, /^VELORIN_GUNLUK şunlardan biri olmalı/],
     [{ VELORIN_ISTEK_GUNLUGU: 'evet' }, /^VELORIN_ISTEK_GUNLUGU "1" ya da "0" olmalı/],
   ];

@@ -8,18 +8,20 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { portfoyAlani } from './alan/islemler';
 import { kimlikAlani } from './alan/kimlik';
+import { sifreHavuzu } from './alan/sifreHavuzu';
 import type { MetalFiyati } from './alan/portfoy';
 import { surumAlani } from './alan/surumler';
 import { yorumAlani } from './alan/yorumlar';
 import { paketKlasoru, type Ayarlar } from './ayarlar';
 import { depoAc, type Depo } from './depo/depo';
 import type { Metal } from './depo/islemler';
+import { piyasaKaydi } from './piyasa/kayit';
 import { rastgeleTohum, simulePiyasa } from './piyasa/simule';
 import type { FiyatKaynagi, FiyatPaketi, Kur } from './piyasa/tipler';
 import { yayinciOlustur, type Yayinci } from './piyasa/yayinci';
 import type { Baglam } from './yollar/baglam';
 import { fiyatYollari } from './yollar/fiyat';
-import { cerceveHatasi, hataYanitlari } from './yollar/hatalar';
+import { cerceveHatasi, hataYanitlari, istemciHatasi } from './yollar/hatalar';
 import { oturumYollari } from './yollar/oturum';
 import { portfoyYollari } from './yollar/portfoy';
 import { uygulamaYollari } from './yollar/uygulama';
@@ -36,9 +38,16 @@ export type Ekler = {
   fiyatKaynagi?: FiyatKaynagi;
   /** Period of the keep-alive comment on the stream. */
   canliTutmaMs?: number;
-  /** Unsent stream data above which a client is dropped. */
-  tamponSiniri?: number;
+  /** How long a stream client may go without draining before it is ended. */
+  akisTikanmaMs?: number;
+  /** Age at which a stream is ended (its client reconnects). */
+  akisOmruMs?: number;
 };
+
+// A client has this long to send its request headers, and an idle keep-alive connection is closed
+// after the second: open sockets that send nothing must not pile up to the file-descriptor limit.
+const BASLIK_SURESI_MS = 10_000;
+const BOSTA_BAGLANTI_MS = 5_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -79,10 +88,20 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     frameworkErrors: cerceveHatasi,
     // Fastify's own answer during the drain carries no `hata`; the hook below gives one.
     return503OnClosing: false,
+    keepAliveTimeout: BOSTA_BAGLANTI_MS,
+    clientErrorHandler: istemciHatasi,
   });
+  app.server.headersTimeout = BASLIK_SURESI_MS;
+  app.server.maxConnections = ayarlar.baglantiSiniri;
 
   const depo = depoAc(ayarlar.veritabani);
-  const yayinci = yayinciOlustur({ canliTutmaMs: ekler.canliTutmaMs, tamponSiniri: ekler.tamponSiniri });
+  const yayinci = yayinciOlustur({
+    canliTutmaMs: ekler.canliTutmaMs,
+    tikanmaMs: ekler.akisTikanmaMs,
+    omurMs: ekler.akisOmruMs,
+    enCokIstemci: ayarlar.akisSiniri,
+    adresBasinaIstemci: ayarlar.adresAkisSiniri,
+  });
   const kaynak =
     ekler.fiyatKaynagi ??
     simulePiyasa({
@@ -90,13 +109,18 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
       aralikMs: ayarlar.piyasaMs,
       saatDilimi: ayarlar.saatDilimi,
       simdi,
+      onceki: depo.piyasa,
     });
+  const kayit = piyasaKaydi(depo.piyasa, kaynak, yayinci.mumlar, (e) =>
+    app.log.warn({ err: e }, 'piyasa kaydedilemedi'),
+  );
 
+  const havuz = sifreHavuzu(ayarlar.sifreIscisi);
   const b: Baglam = {
     ayarlar,
     simdi,
     yayinci,
-    kimlik: kimlikAlani(depo, { onay: ayarlar.onay, simdi }),
+    kimlik: kimlikAlani(depo, { onay: ayarlar.onay, simdi, havuz }),
     portfoy: portfoyAlani(depo, {
       fiyatlar: () => canliFiyatlar(yayinci.son()?.paket),
       simdi,
@@ -150,12 +174,14 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   app.addHook('preClose', async () => {
     kapaniyor = true;
     kaynak.durdur();
+    kayit.durdur();
     yayinci.kapat();
     for (const soket of istekBekleyenler) soket.destroy();
     for (const istek of govdesiGelenler) if (!istek.complete) istek.socket.destroy();
   });
   app.addHook('onClose', async () => {
     clearInterval(temizlik);
+    await havuz.kapat();
     depo.kapat();
   });
 

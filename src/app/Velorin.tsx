@@ -6,18 +6,19 @@ import { ActivityIndicator, View } from 'react-native';
 
 import {
   bildirimleriKontrolEt,
+  GirisEkrani,
   guncellemeKontrol,
   HesapEkrani,
   IndirmeSeridi,
   MisafirHesap,
   onYukle,
+  PortfoyEkrani,
   uygulamaDurumuCek,
   YorumlarEkrani,
   ZorunluGuncelleme,
 } from './gecYukleme';
 import { TabCubugu, type SekmeAnahtari } from './TabCubugu';
 import { UstBar } from './UstBar';
-import { Yertutucu } from './Yertutucu';
 import { AnaEkrani } from '../ekranlar/AnaEkrani';
 import type { UygulamaDurumu } from '../guncelleme/durum';
 import { diyalogGoster } from '../platform/diyalog';
@@ -144,15 +145,11 @@ export function Velorin() {
   } else if (sekme === 'yorumlar') {
     govde = <YorumlarEkrani />;
   } else if (sekme === 'portfoy') {
-    govde = kullanici ? (
-      <Yertutucu ad="Portföy" kullanici={kullanici} />
-    ) : (
-      <Yertutucu ad="Giriş" onGiris={portfoyGirisi} />
-    );
+    govde = kullanici ? <PortfoyEkrani kullanici={kullanici} /> : <GirisEkrani onGiris={portfoyGirisi} />;
   } else if (kullanici) {
     govde = <HesapEkrani kullanici={kullanici} onCikis={cikisSor} />;
   } else if (girisGoster) {
-    govde = <Yertutucu ad="Giriş" onGiris={hesapGirisi} />;
+    govde = <GirisEkrani onGiris={hesapGirisi} />;
   } else {
     govde = <MisafirHesap onGiris={girisiAc} />;
   }

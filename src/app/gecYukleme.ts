@@ -3,10 +3,12 @@
 // of its own (the web twin beside this file), so that the first price does not wait for it.
 export {
   bildirimleriKontrolEt,
+  GirisEkrani,
   guncellemeKontrol,
   HesapEkrani,
   IndirmeSeridi,
   MisafirHesap,
+  PortfoyEkrani,
   uygulamaDurumuCek,
   YorumlarEkrani,
   ZorunluGuncelleme,

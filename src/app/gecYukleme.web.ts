@@ -67,8 +67,10 @@ function parcadan<A extends keyof Bilesenler>(ad: A, yerine: ComponentType | nul
   return ParcaBileseni as unknown as Bilesenler[A];
 }
 
+export const GirisEkrani = parcadan('GirisEkrani', Bekleme);
 export const HesapEkrani = parcadan('HesapEkrani', Bekleme);
 export const MisafirHesap = parcadan('MisafirHesap', Bekleme);
+export const PortfoyEkrani = parcadan('PortfoyEkrani', Bekleme);
 export const YorumlarEkrani = parcadan('YorumlarEkrani', Bekleme);
 export const ZorunluGuncelleme = parcadan('ZorunluGuncelleme', Bekleme);
 // Nothing can be downloading before the piece is in: the download starts from its own code.

@@ -5,6 +5,8 @@
 export { HesapEkrani } from './HesapEkrani';
 export { MisafirHesap } from './MisafirHesap';
 export { bildirimleriKontrolEt } from '../bildirim/kontrol';
+export { GirisEkrani } from '../ekranlar/GirisEkrani';
+export { PortfoyEkrani } from '../ekranlar/PortfoyEkrani';
 export { YorumlarEkrani } from '../ekranlar/YorumlarEkrani';
 export { guncellemeKontrol, uygulamaDurumuCek } from '../guncelleme/durum';
 export { IndirmeSeridi } from '../guncelleme/IndirmeSeridi';

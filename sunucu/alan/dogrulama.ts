@@ -1,15 +1,30 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { KullanilanDogrulamaDeposu } from '../depo/dogrulamalar';
 
 // The registration question: small arithmetic, answered on a number pad. A token is good for
-// one answer and for a limited time.
+// one answer and for a limited time. It carries its own expiry and a check of the answer, signed
+// with a key of the service, so nothing needs keeping for questions that are asked: only the
+// used ones are remembered, until they would have expired. A flood of questions evicts nothing.
 export const DOGRULAMA_OMRU_MS = 10 * 60_000;
-const EN_COK_BEKLEYEN = 10_000;
 
 export type Dogrulama = { soru: string; jeton: string };
 export type DogrulamaSonucu = 'dogru' | 'yanlis' | 'gecersiz';
 
-export function dogrulamaDeposu(simdi: () => number) {
-  const bekleyenler = new Map<string, { cevap: number; bitis: number }>();
+const KIMLIK_BAYT = 12;
+const MAC_BAYT = 16;
+const JETON_BAYT = 8 + KIMLIK_BAYT + 2 * MAC_BAYT;
+
+export function dogrulamaDeposu(
+  simdi: () => number,
+  anahtar: Buffer,
+  kullanilanlar: Pick<KullanilanDogrulamaDeposu, 'kullan'>,
+) {
+  function mac(tur: 'jeton' | 'cevap', govde: Buffer, cevap?: number): Buffer {
+    const h = createHmac('sha256', anahtar).update(tur).update(govde);
+    if (cevap !== undefined) h.update(String(cevap));
+    return h.digest().subarray(0, MAC_BAYT);
+  }
 
   function soruUret(): { soru: string; cevap: number } {
     switch (randomInt(3)) {
@@ -33,25 +48,29 @@ export function dogrulamaDeposu(simdi: () => number) {
 
   return {
     ver(): Dogrulama {
-      const t = simdi();
-      for (const [j, b] of bekleyenler) {
-        if (b.bitis > t && bekleyenler.size < EN_COK_BEKLEYEN) break;
-        // Map order is insertion order: the oldest go first, expired or not, once the map is full.
-        bekleyenler.delete(j);
-      }
       const { soru, cevap } = soruUret();
-      const jeton = randomBytes(18).toString('base64url');
-      bekleyenler.set(jeton, { cevap, bitis: t + DOGRULAMA_OMRU_MS });
-      return { soru, jeton };
+      // The expiry, then a random id: together the signed body.
+      const govde = Buffer.alloc(8 + KIMLIK_BAYT);
+      govde.writeDoubleBE(simdi() + DOGRULAMA_OMRU_MS, 0);
+      randomBytes(KIMLIK_BAYT).copy(govde, 8);
+      const jeton = Buffer.concat([govde, mac('jeton', govde), mac('cevap', govde, cevap)]);
+      return { soru, jeton: jeton.toString('base64url') };
     },
     /** Uses the token up, whatever the answer. */
-    coz(jeton: string, cevap: string): DogrulamaSonucu {
-      const b = bekleyenler.get(jeton);
-      if (!b) return 'gecersiz';
-      bekleyenler.delete(jeton);
-      if (b.bitis <= simdi()) return 'gecersiz';
+    coz(jetonMetni: string, cevap: string): DogrulamaSonucu {
+      const jeton = Buffer.from(jetonMetni, 'base64url');
+      if (jeton.length !== JETON_BAYT || jeton.toString('base64url') !== jetonMetni) return 'gecersiz';
+      const govde = jeton.subarray(0, 8 + KIMLIK_BAYT);
+      if (!timingSafeEqual(jeton.subarray(govde.length, govde.length + MAC_BAYT), mac('jeton', govde))) {
+        return 'gecersiz';
+      }
+      const bitis = govde.readDoubleBE(0);
+      if (!(bitis > simdi())) return 'gecersiz';
+      if (!kullanilanlar.kullan(govde.subarray(8), bitis)) return 'gecersiz';
       const metin = cevap.trim();
-      return /^\d{1,6}$/.test(metin) && Number(metin) === b.cevap ? 'dogru' : 'yanlis';
+      if (!/^\d{1,6}$/.test(metin)) return 'yanlis';
+      const beklenen = jeton.subarray(govde.length + MAC_BAYT);
+      return timingSafeEqual(beklenen, mac('cevap', govde, Number(metin))) ? 'dogru' : 'yanlis';
     },
   };
 }

@@ -5,12 +5,21 @@ import { dogrulamaDeposu } from './dogrulama';
 import { AlanHatasi } from './hata';
 import { sayacPenceresi } from './sayac';
 import { BOS_OZET, sifreDogrula, sifreOzetle } from './sifre';
+import type { SifreHavuzu } from './sifreHavuzu';
 
 export const OTURUM_OMRU_MS = 30 * 24 * 3_600_000;
 export const GIRIS_PENCERESI_MS = 15 * 60_000;
+/** Wrong passwords for one e-mail from one address. */
 export const EPOSTA_BASINA_HATALI_GIRIS = 10;
 export const ADRES_BASINA_HATALI_GIRIS = 50;
+/** Wrong passwords for one e-mail from every address together: far above what one address may
+ * try, so that strangers elsewhere cannot lock the owner out, yet a bound on a spread attack. */
+export const EPOSTA_HATALI_GIRIS_PENCERESI_MS = 3_600_000;
+export const EPOSTA_BASINA_TOPLAM_HATALI_GIRIS = 100;
 export const EN_KISA_SIFRE = 8;
+/** Registration questions one address may ask for: the screen asks one per attempt. */
+export const ADRES_BASINA_DOGRULAMA = 60;
+export const DOGRULAMA_PENCERESI_MS = 10 * 60_000;
 const EN_UZUN_SIFRE = 1024;
 
 export type Kullanici = { kadi: string; admin: boolean };
@@ -19,6 +28,9 @@ export type OturumKullanicisi = Kullanici & { id: number; eposta: string };
 const alinmis = () => new AlanHatasi('cakisma', 'Bu e-posta adresiyle açılmış bir hesap zaten var.');
 
 const EPOSTA_BICIMI = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Control characters, bidirectional overrides, zero-width marks and line separators: an address
+// holding them would show another name than it is, or break the text it is shown in.
+const GORUNMEZ = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
 export const epostaNormalle = (eposta: string) => eposta.trim().toLowerCase();
 export const kullaniciAdi = (eposta: string) => eposta.slice(0, eposta.indexOf('@'));
@@ -28,7 +40,8 @@ export const jetonOzeti = (jeton: string) => createHash('sha256').update(jeton).
 const OTURUM_JETONU = /^[A-Za-z0-9_-]{43}$/;
 
 export function epostaHatasi(eposta: string): string | null {
-  if (eposta.length > 254 || !EPOSTA_BICIMI.test(eposta)) return 'Geçerli bir e-posta adresi girin.';
+  if (eposta.length > 254 || !EPOSTA_BICIMI.test(eposta) || GORUNMEZ.test(eposta))
+    return 'Geçerli bir e-posta adresi girin.';
   return null;
 }
 
@@ -49,13 +62,23 @@ export type KayitIstegi = {
   dogrulamaCevap?: string;
 };
 
-export function kimlikAlani(depo: Depo, secenekler: { onay: boolean; simdi: () => number }) {
+export function kimlikAlani(
+  depo: Depo,
+  secenekler: { onay: boolean; simdi: () => number; havuz?: SifreHavuzu },
+) {
   const { simdi } = secenekler;
-  const dogrulamalar = dogrulamaDeposu(simdi);
+  const dogrulamalar = dogrulamaDeposu(simdi, depo.anahtarlar.anahtar('dogrulama'), depo.dogrulamalar);
+  const soruSayaci = sayacPenceresi(ADRES_BASINA_DOGRULAMA, DOGRULAMA_PENCERESI_MS, simdi);
   // A failed login is counted before the password is checked and taken back when it was right,
   // so that parallel guesses cannot slip past the limit while their hashes are being computed.
-  const epostaSayaci = sayacPenceresi(EPOSTA_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
+  const ciftSayaci = sayacPenceresi(EPOSTA_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
   const adresSayaci = sayacPenceresi(ADRES_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
+  const epostaSayaci = sayacPenceresi(
+    EPOSTA_BASINA_TOPLAM_HATALI_GIRIS,
+    EPOSTA_HATALI_GIRIS_PENCERESI_MS,
+    simdi,
+  );
+  const { havuz } = secenekler;
 
   function oturumAc(kullaniciId: number): string {
     const jeton = randomBytes(32).toString('base64url');
@@ -65,7 +88,18 @@ export function kimlikAlani(depo: Depo, secenekler: { onay: boolean; simdi: () =
   }
 
   return {
-    dogrulamaVer: () => dogrulamalar.ver(),
+    dogrulamaVer(adres: string) {
+      const bekleme = soruSayaci.bekleme(adres);
+      if (bekleme > 0) {
+        throw new AlanHatasi(
+          'cokFazla',
+          `Bu adresten çok fazla doğrulama sorusu istendi. ${dakikaMetni(bekleme)} sonra yeniden deneyin.`,
+          bekleme,
+        );
+      }
+      soruSayaci.say(adres);
+      return dogrulamalar.ver();
+    },
 
     async girisYap(
       epostaGirdi: string,
@@ -73,7 +107,13 @@ export function kimlikAlani(depo: Depo, secenekler: { onay: boolean; simdi: () =
       adres: string,
     ): Promise<{ jeton: string; kullanici: Kullanici }> {
       const eposta = epostaNormalle(epostaGirdi);
-      const bekleme = Math.max(epostaSayaci.bekleme(eposta), adresSayaci.bekleme(adres));
+      // The pair's key cannot be forged: a line break is in neither an address nor a stored e-mail.
+      const cift = `${eposta}\n${adres}`;
+      const bekleme = Math.max(
+        ciftSayaci.bekleme(cift),
+        adresSayaci.bekleme(adres),
+        epostaSayaci.bekleme(eposta),
+      );
       if (bekleme > 0) {
         throw new AlanHatasi(
           'cokFazla',
@@ -81,15 +121,29 @@ export function kimlikAlani(depo: Depo, secenekler: { onay: boolean; simdi: () =
           bekleme,
         );
       }
-      epostaSayaci.say(eposta);
+      ciftSayaci.say(cift);
       adresSayaci.say(adres);
+      epostaSayaci.say(eposta);
+      const geriAl = () => {
+        ciftSayaci.geriAl(cift);
+        adresSayaci.geriAl(adres);
+        epostaSayaci.geriAl(eposta);
+      };
 
       const k = depo.kullanicilar.epostaIle(eposta);
-      const dogru = await sifreDogrula(sifre, k ? k.sifreOzeti : BOS_OZET);
+      let dogru: boolean;
+      try {
+        dogru = await sifreDogrula(sifre, k ? k.sifreOzeti : BOS_OZET, havuz);
+      } catch (e) {
+        // Turned away unchecked (a busy service): no guess was made.
+        geriAl();
+        throw e;
+      }
       if (!k || !dogru) throw new AlanHatasi('oturumYok', 'E-posta ya da şifre hatalı.');
 
-      epostaSayaci.sifirla(eposta);
+      ciftSayaci.sifirla(cift);
       adresSayaci.geriAl(adres);
+      epostaSayaci.geriAl(eposta);
       if (!k.onayli) throw new AlanHatasi('onayBekliyor', 'Hesabınız yönetici onayı bekliyor.');
       return { jeton: oturumAc(k.id), kullanici: { kadi: kullaniciAdi(k.eposta), admin: k.yonetici } };
     },
@@ -112,7 +166,7 @@ export function kimlikAlani(depo: Depo, secenekler: { onay: boolean; simdi: () =
 
       const id = depo.kullanicilar.ekle({
         eposta,
-        sifreOzeti: await sifreOzetle(g.sifre),
+        sifreOzeti: await sifreOzetle(g.sifre, havuz),
         onayli: !secenekler.onay,
         yonetici: false,
         olusturma: simdi(),
@@ -134,7 +188,10 @@ export function kimlikAlani(depo: Depo, secenekler: { onay: boolean; simdi: () =
       if (jeton && OTURUM_JETONU.test(jeton)) depo.oturumlar.sil(jetonOzeti(jeton));
     },
 
-    suresiDolanlariSil: () => depo.oturumlar.suresiDolanlariSil(simdi()),
+    suresiDolanlariSil(): void {
+      depo.oturumlar.suresiDolanlariSil(simdi());
+      depo.dogrulamalar.suresiDolanlariSil(simdi());
+    },
   };
 }
 

@@ -1,6 +1,9 @@
+import { anahtarDeposu } from './anahtarlar';
+import { kullanilanDogrulamaDeposu } from './dogrulamalar';
 import { islemDeposu } from './islemler';
 import { kullaniciDeposu } from './kullanicilar';
 import { oturumDeposu } from './oturumlar';
+import { piyasaDeposu } from './piyasa';
 import { surumDeposu } from './surumler';
 import { veritabaniAc } from './veritabani';
 import { yorumDeposu } from './yorumlar';
@@ -14,6 +17,9 @@ export function depoAc(dosya: string) {
     islemler: islemDeposu(db),
     surumler: surumDeposu(db),
     yorumlar: yorumDeposu(db),
+    anahtarlar: anahtarDeposu(db),
+    dogrulamalar: kullanilanDogrulamaDeposu(db),
+    piyasa: piyasaDeposu(db),
     kapat: () => db.close(),
   };
 }

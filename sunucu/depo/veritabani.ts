@@ -64,6 +64,31 @@ const GOCLER: readonly string[] = [
   CREATE INDEX yorumlar_akis ON yorumlar(metal, ust_id, zaman);
   CREATE INDEX yorumlar_ust ON yorumlar(ust_id);
   `,
+  `
+  CREATE TABLE anahtarlar (
+    ad TEXT PRIMARY KEY,
+    deger BLOB NOT NULL
+  );
+  CREATE TABLE kullanilan_dogrulamalar (
+    kimlik BLOB PRIMARY KEY,
+    bitis INTEGER NOT NULL
+  );
+  CREATE INDEX kullanilan_dogrulamalar_bitis ON kullanilan_dogrulamalar(bitis);
+  CREATE TABLE piyasa_durumu (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    zaman INTEGER NOT NULL,
+    durum TEXT NOT NULL
+  );
+  CREATE TABLE piyasa_mumlari (
+    sembol TEXT NOT NULL,
+    zaman INTEGER NOT NULL,
+    acilis REAL NOT NULL,
+    yuksek REAL NOT NULL,
+    dusuk REAL NOT NULL,
+    kapanis REAL NOT NULL,
+    PRIMARY KEY (sembol, zaman)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export function veritabaniAc(dosya: string): Veritabani {
