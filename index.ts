@@ -5,6 +5,9 @@ import { registerRootComponent } from 'expo';
 import { sunumKuraliniKur } from './src/bildirim/servis';
 import './src/bildirim/gorev';
 import App from './src/app/App';
+import { erkenYanitlarlaBasla } from './src/platform/erkenIstek';
 
 sunumKuraliniKur();
-registerRootComponent(App);
+// In the browser the first draw waits for the answers that the page asked for early, so that it
+// can show them at once; elsewhere the root is registered right away.
+erkenYanitlarlaBasla(() => registerRootComponent(App));

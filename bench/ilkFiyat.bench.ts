@@ -7,7 +7,8 @@
 //
 // Both pages are built here into temporary folders (with their .br/.gz copies) and each is served
 // by the real service on its own port. A turn opens each page in a fresh browser context and notes
-// when the buy price's text enters the document, counted from the start of the navigation.
+// when the buy price's text enters the document, counted from the start of the navigation, and,
+// beside it, when the browser first paints that text (Element Timing): what a person sees.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -31,16 +32,31 @@ function derle(klasor: string, cikti: string): void {
   spawnSync(process.execPath, [path.join(KOK, 'scripts', 'sikistir.mjs'), cikti], { stdio: 'ignore' });
 }
 
-/** Milliseconds from the start of the navigation until the price's text is in the document. */
-async function olc(tarayici: Browser, adres: string, yavaslatma: number): Promise<number> {
+type Olcum = { belgede: number; boyali: number };
+
+/**
+ * Milliseconds from the start of the navigation until the price's text is in the document, and
+ * until it is first painted (NaN where the browser reports no paint).
+ */
+async function olc(tarayici: Browser, adres: string, yavaslatma: number): Promise<Olcum> {
   const baglam = await telefonBaglami(tarayici);
   const sayfa = await baglam.newPage();
   await sayfa.addInitScript(() => {
-    const w = window as unknown as { ilkFiyatMs?: number };
+    const w = window as unknown as { ilkFiyatMs?: number; ilkBoyamaMs?: number };
+    new PerformanceObserver((liste) => {
+      for (const g of liste.getEntries() as (PerformanceEntry & {
+        identifier?: string;
+        renderTime?: number;
+      })[]) {
+        if (g.identifier === 'ilk-fiyat') w.ilkBoyamaMs = g.renderTime || g.startTime;
+      }
+    }).observe({ type: 'element', buffered: true });
     new MutationObserver((_d, gozlemci) => {
       const el = document.querySelector('[data-testid="alis-fiyat"]');
       if (el && /\d/.test(el.textContent ?? '')) {
         w.ilkFiyatMs = performance.now();
+        // Marked before the frame that draws it, so that its paint is reported.
+        el.setAttribute('elementtiming', 'ilk-fiyat');
         gozlemci.disconnect();
       }
     }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -55,9 +71,15 @@ async function olc(tarayici: Browser, adres: string, yavaslatma: number): Promis
       timeout: 30_000,
     },
   );
-  const deger = Number(await ms.jsonValue());
+  const belgede = Number(await ms.jsonValue());
+  const boyama = await sayfa
+    .waitForFunction(() => (window as unknown as { ilkBoyamaMs?: number }).ilkBoyamaMs, null, {
+      timeout: 5000,
+    })
+    .then((h) => h.jsonValue())
+    .catch(() => NaN);
   await baglam.close();
-  return deger;
+  return { belgede, boyali: Number(boyama) };
 }
 
 async function ana(): Promise<void> {
@@ -89,7 +111,7 @@ async function ana(): Promise<void> {
     const medyan = (d: number[]) => [...d].sort((a, b) => a - b)[Math.floor(d.length / 2)];
     console.log(`${TUR} tur, sayfaların sırası her turda değişerek; süre: gezinmenin başından fiyat metnine`);
     for (const yavaslatma of YAVASLATMA) {
-      const sureler = new Map<string, number[]>(sayfalar.map(([ad]) => [ad, []]));
+      const sureler = new Map<string, Olcum[]>(sayfalar.map(([ad]) => [ad, []]));
       // Two unmeasured turns warm the browser and the services up.
       for (let tur = -2; tur < TUR; tur++) {
         // Each turn starts with another page, so that none always runs on the heels of another.
@@ -99,14 +121,18 @@ async function ana(): Promise<void> {
           if (tur >= 0) sureler.get(ad)!.push(ms);
         }
       }
-      const u = medyan(sureler.get('uygulama')!);
-      const e = medyan(sureler.get('enAz')!);
-      let satir = `CPU ${yavaslatma}×: uygulama medyan ${u.toFixed(1)} ms, en az Expo sayfası medyan ${e.toFixed(1)} ms, oran ${(u / e).toFixed(2)}`;
-      if (sureler.has('onceki')) {
-        const o = medyan(sureler.get('onceki')!);
-        satir += `; önceki yapı ${o.toFixed(1)} ms, oran ${(o / e).toFixed(2)}`;
+      for (const olcu of ['belgede', 'boyali'] as const) {
+        const m = (ad: string) => medyan(sureler.get(ad)!.map((o) => o[olcu]));
+        const u = m('uygulama');
+        const e = m('enAz');
+        const ne = olcu === 'belgede' ? 'fiyat belgede' : 'fiyat boyandı';
+        let satir = `CPU ${yavaslatma}× (${ne}): uygulama medyan ${u.toFixed(1)} ms, en az Expo sayfası medyan ${e.toFixed(1)} ms, oran ${(u / e).toFixed(2)}`;
+        if (sureler.has('onceki')) {
+          const o = m('onceki');
+          satir += `; önceki yapı ${o.toFixed(1)} ms, oran ${(o / e).toFixed(2)}`;
+        }
+        console.log(satir);
       }
-      console.log(satir);
     }
   } finally {
     await tarayici?.close();

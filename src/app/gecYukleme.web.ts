@@ -1,7 +1,9 @@
 // In the browser, what the shell needs only after the first price (gecYuklenen.ts) is a piece of
 // the bundle of its own, fetched the first time something of it is used or, sooner, a moment after
 // start: the first price waits neither for its code nor for its styles. Until the piece is in, a
-// screen is a spinner, the download ribbon is nothing, and a check waits for it.
+// screen is a spinner and the download ribbon is nothing; the checks wait for the moment of the
+// fetch after start (or for a screen that needs the piece sooner), so that the piece's code does
+// not run while the first price is being drawn.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -28,6 +30,11 @@ function getir(): Promise<Parca> {
   ));
 }
 
+// Opened by the fetch after start or by the first screen of the piece; the checks and the ribbon
+// wait for it.
+let kapiyiAc: () => void = () => {};
+const kapi = new Promise<void>((coz) => (kapiyiAc = coz));
+
 function Bekleme() {
   const { R } = useTema();
   return createElement(
@@ -48,8 +55,10 @@ function parcadan<A extends keyof Bilesenler>(ad: A, yerine: ComponentType | nul
       if (parca) return;
       let acik = true;
       let saat: ReturnType<typeof setTimeout> | undefined;
+      // A screen needs the piece now; what draws nothing without it waits for the fetch after start.
+      if (yerine) kapiyiAc();
       const dene = () =>
-        getir().then(
+        kapi.then(getir).then(
           () => acik && yuklendi((n) => n + 1),
           () => {
             if (acik) saat = setTimeout(dene, TEKRAR_MS);
@@ -76,18 +85,23 @@ export const ZorunluGuncelleme = parcadan('ZorunluGuncelleme', Bekleme);
 // Nothing can be downloading before the piece is in: the download starts from its own code.
 export const IndirmeSeridi = parcadan('IndirmeSeridi', null);
 
+const sonra = (): Promise<Parca> => kapi.then(getir);
+
 export const bildirimleriKontrolEt: Parca['bildirimleriKontrolEt'] = () =>
-  getir().then((m) => m.bildirimleriKontrolEt());
-export const uygulamaDurumuCek: Parca['uygulamaDurumuCek'] = () => getir().then((m) => m.uygulamaDurumuCek());
+  sonra().then((m) => m.bildirimleriKontrolEt());
+export const uygulamaDurumuCek: Parca['uygulamaDurumuCek'] = () => sonra().then((m) => m.uygulamaDurumuCek());
 export const guncellemeKontrol: Parca['guncellemeKontrol'] = (...girdiler) =>
-  getir().then((m) => m.guncellemeKontrol(...girdiler));
+  sonra().then((m) => m.guncellemeKontrol(...girdiler));
 
 /**
  * Fetches the piece in the background after a pause; if that fails, the first use asks again.
  * Returns the cancel.
  */
 export function onYukle(): () => void {
-  const saat = setTimeout(() => getir().catch(() => {}), ON_YUKLEME_MS);
+  const saat = setTimeout(() => {
+    kapiyiAc();
+    getir().catch(() => {});
+  }, ON_YUKLEME_MS);
   return () => clearTimeout(saat);
 }
 

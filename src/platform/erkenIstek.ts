@@ -12,3 +12,8 @@ export type ErkenYanit = { hazir?: HamYanit; bekle: Promise<HamYanit> };
 export function erkenYanit(_yol: string, _bak = false): ErkenYanit | undefined {
   return undefined;
 }
+
+/** Calls `sonra` once the early answers are in; with none on this platform, at once. */
+export function erkenYanitlarlaBasla(sonra: () => void): void {
+  sonra();
+}

@@ -44,3 +44,32 @@ export function erkenYanit(yol: string, bak = false): ErkenYanit | undefined {
   if (!bak) delete hepsi[yol];
   return { hazir: kayit.hazir && hamYap(kayit.hazir), bekle: bekle(kayit) };
 }
+
+/**
+ * The longest that the first draw waits for early answers still on their way. Usually they have
+ * arrived and only their reading waits behind the bundle's own run (on a slow CPU above all);
+ * without the wait, the first draw would show the spinners and the price would take a second round.
+ */
+export const ERKEN_BEKLEME_MS = 800;
+
+/**
+ * Calls `sonra` once every early request has its answer (or has failed), and at the latest
+ * `enCokMs` after the call; at once when none is still on its way.
+ */
+export function erkenYanitlarlaBasla(sonra: () => void, enCokMs = ERKEN_BEKLEME_MS): void {
+  const hepsi = kayitlar();
+  const yolda = hepsi ? Object.values(hepsi).filter((k): k is SayfaKaydi => !!k && !k.hazir) : [];
+  if (yolda.length === 0) {
+    sonra();
+    return;
+  }
+  let basladi = false;
+  const basla = () => {
+    if (basladi) return;
+    basladi = true;
+    clearTimeout(saat);
+    sonra();
+  };
+  const saat = setTimeout(basla, enCokMs);
+  Promise.allSettled(yolda.map((k) => k.bekle)).then(basla);
+}
