@@ -79,7 +79,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     return503OnClosing: false,
   });
 
-  const depo = depoAc(ayarlar.veritabani);
+  const depo = await depoAc(ayarlar.veritabani);
   const yayinci = yayinciOlustur({ canliTutmaMs: ekler.canliTutmaMs, tamponSiniri: ekler.tamponSiniri });
   const kaynak =
     ekler.fiyatKaynagi ??
@@ -104,8 +104,10 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     yorumlar: yorumAlani(depo),
   };
 
-  b.kimlik.suresiDolanlariSil();
-  const temizlik = setInterval(() => b.kimlik.suresiDolanlariSil(), OTURUM_TEMIZLIGI_MS);
+  const temizle = () =>
+    b.kimlik.suresiDolanlariSil().catch((e: unknown) => app.log.warn({ err: e }, 'oturum temizliği olmadı'));
+  await temizle();
+  const temizlik = setInterval(temizle, OTURUM_TEMIZLIGI_MS);
   temizlik.unref();
 
   app.decorate('yayinci', yayinci);
@@ -140,7 +142,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   });
   app.addHook('onClose', async () => {
     clearInterval(temizlik);
-    depo.kapat();
+    await depo.kapat();
   });
 
   hataYanitlari(app);

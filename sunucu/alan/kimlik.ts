@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Depo } from '../depo/depo';
-import { dogrulamaDeposu } from './dogrulama';
+import { dogrulamaAlani } from './dogrulama';
 import { AlanHatasi } from './hata';
-import { sayacPenceresi } from './sayac';
+import { bellekSayaclari, type SayacUretici } from './sayac';
 import { BOS_OZET, sifreDogrula, sifreOzetle } from './sifre';
 
 export const OTURUM_OMRU_MS = 30 * 24 * 3_600_000;
@@ -49,18 +49,22 @@ export type KayitIstegi = {
   dogrulamaCevap?: string;
 };
 
-export function kimlikAlani(depo: Depo, secenekler: { onay: boolean; simdi: () => number }) {
+export function kimlikAlani(
+  depo: Depo,
+  secenekler: { onay: boolean; simdi: () => number; sayaclar?: SayacUretici },
+) {
   const { simdi } = secenekler;
-  const dogrulamalar = dogrulamaDeposu(simdi);
+  const dogrulamalar = dogrulamaAlani(depo.dogrulamalar, simdi);
+  const sayac = secenekler.sayaclar ?? bellekSayaclari;
   // A failed login is counted before the password is checked and taken back when it was right,
   // so that parallel guesses cannot slip past the limit while their hashes are being computed.
-  const epostaSayaci = sayacPenceresi(EPOSTA_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
-  const adresSayaci = sayacPenceresi(ADRES_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
+  const epostaSayaci = sayac('giris-eposta', EPOSTA_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
+  const adresSayaci = sayac('giris-adres', ADRES_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
 
-  function oturumAc(kullaniciId: number): string {
+  async function oturumAc(kullaniciId: number): Promise<string> {
     const jeton = randomBytes(32).toString('base64url');
     const t = simdi();
-    depo.oturumlar.ekle(jetonOzeti(jeton), kullaniciId, t, t + OTURUM_OMRU_MS);
+    await depo.oturumlar.ekle(jetonOzeti(jeton), kullaniciId, t, t + OTURUM_OMRU_MS);
     return jeton;
   }
 
@@ -73,7 +77,11 @@ export function kimlikAlani(depo: Depo, secenekler: { onay: boolean; simdi: () =
       adres: string,
     ): Promise<{ jeton: string; kullanici: Kullanici }> {
       const eposta = epostaNormalle(epostaGirdi);
-      const bekleme = Math.max(epostaSayaci.bekleme(eposta), adresSayaci.bekleme(adres));
+      let bekleme = await epostaSayaci.dene(eposta);
+      if (bekleme === 0) {
+        bekleme = await adresSayaci.dene(adres);
+        if (bekleme > 0) await epostaSayaci.geriAl(eposta);
+      }
       if (bekleme > 0) {
         throw new AlanHatasi(
           'cokFazla',
@@ -81,17 +89,15 @@ export function kimlikAlani(depo: Depo, secenekler: { onay: boolean; simdi: () =
           bekleme,
         );
       }
-      epostaSayaci.say(eposta);
-      adresSayaci.say(adres);
 
-      const k = depo.kullanicilar.epostaIle(eposta);
+      const k = await depo.kullanicilar.epostaIle(eposta);
       const dogru = await sifreDogrula(sifre, k ? k.sifreOzeti : BOS_OZET);
       if (!k || !dogru) throw new AlanHatasi('oturumYok', 'E-posta ya da şifre hatalı.');
 
-      epostaSayaci.sifirla(eposta);
-      adresSayaci.geriAl(adres);
+      await epostaSayaci.sifirla(eposta);
+      await adresSayaci.geriAl(adres);
       if (!k.onayli) throw new AlanHatasi('onayBekliyor', 'Hesabınız yönetici onayı bekliyor.');
-      return { jeton: oturumAc(k.id), kullanici: { kadi: kullaniciAdi(k.eposta), admin: k.yonetici } };
+      return { jeton: await oturumAc(k.id), kullanici: { kadi: kullaniciAdi(k.eposta), admin: k.yonetici } };
     },
 
     async kayitOl(g: KayitIstegi): Promise<{ onayBekliyor: boolean; jeton: string | null }> {
@@ -101,16 +107,16 @@ export function kimlikAlani(depo: Depo, secenekler: { onay: boolean; simdi: () =
       if (!g.dogrulamaJeton) {
         throw new AlanHatasi('gecersiz', 'Doğrulama sorusu eksik. Yeni soruyu yanıtlayıp tekrar deneyin.');
       }
-      const sonuc = dogrulamalar.coz(g.dogrulamaJeton, g.dogrulamaCevap ?? '');
+      const sonuc = await dogrulamalar.coz(g.dogrulamaJeton, g.dogrulamaCevap ?? '');
       if (sonuc === 'gecersiz') {
         throw new AlanHatasi('gecersiz', 'Doğrulama sorusunun süresi doldu. Yeni soruyu yanıtlayın.');
       }
       if (sonuc === 'yanlis') throw new AlanHatasi('gecersiz', 'Doğrulama cevabı yanlış.');
-      if (depo.kullanicilar.epostaIle(eposta)) {
+      if (await depo.kullanicilar.epostaIle(eposta)) {
         throw alinmis();
       }
 
-      const id = depo.kullanicilar.ekle({
+      const id = await depo.kullanicilar.ekle({
         eposta,
         sifreOzeti: await sifreOzetle(g.sifre),
         onayli: !secenekler.onay,
@@ -120,18 +126,18 @@ export function kimlikAlani(depo: Depo, secenekler: { onay: boolean; simdi: () =
       // Two registrations of one address can pass the check above while their hashes are computed.
       if (id === null) throw alinmis();
       if (secenekler.onay) return { onayBekliyor: true, jeton: null };
-      return { onayBekliyor: false, jeton: oturumAc(id) };
+      return { onayBekliyor: false, jeton: await oturumAc(id) };
     },
 
-    oturumBul(jeton: string | undefined): OturumKullanicisi | null {
+    async oturumBul(jeton: string | undefined): Promise<OturumKullanicisi | null> {
       if (!jeton || !OTURUM_JETONU.test(jeton)) return null;
-      const s = depo.oturumlar.bul(jetonOzeti(jeton), simdi());
+      const s = await depo.oturumlar.bul(jetonOzeti(jeton), simdi());
       if (!s) return null;
       return { id: s.kullaniciId, eposta: s.eposta, kadi: kullaniciAdi(s.eposta), admin: s.yonetici };
     },
 
-    cikisYap(jeton: string | undefined): void {
-      if (jeton && OTURUM_JETONU.test(jeton)) depo.oturumlar.sil(jetonOzeti(jeton));
+    async cikisYap(jeton: string | undefined): Promise<void> {
+      if (jeton && OTURUM_JETONU.test(jeton)) await depo.oturumlar.sil(jetonOzeti(jeton));
     },
 
     suresiDolanlariSil: () => depo.oturumlar.suresiDolanlariSil(simdi()),

@@ -21,7 +21,7 @@ describe('GET /api/yorumlar', () => {
   before(async () => {
     s = await denemeSunucusu();
     i = new Istemci(s.adres);
-    yorumAlani(s.sunucu.depo).aktar([
+    await yorumAlani(s.sunucu.depo).aktar([
       {
         metal: 'gumus',
         ...yorum('eski', T - 3000, {
