@@ -5,6 +5,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
 
 import { portfoyAlani } from './alan/islemler';
 import { kimlikAlani } from './alan/kimlik';
@@ -17,6 +18,8 @@ import type { Metal } from './depo/islemler';
 import { rastgeleTohum, simulePiyasa } from './piyasa/simule';
 import type { FiyatKaynagi, FiyatPaketi, Kur } from './piyasa/tipler';
 import { yayinciOlustur, type Yayinci } from './piyasa/yayinci';
+import { fiyatKanali, type FiyatKanali } from './redis/kanal';
+import { redisSayaclari } from './redis/sayac';
 import type { Baglam } from './yollar/baglam';
 import { fiyatYollari } from './yollar/fiyat';
 import { cerceveHatasi, hataYanitlari } from './yollar/hatalar';
@@ -32,7 +35,7 @@ const OTURUM_TEMIZLIGI_MS = 3_600_000;
 export type Ekler = {
   /** The clock of everything but the timers themselves. */
   simdi?: () => number;
-  /** A price source other than the simulated market. */
+  /** A price source other than the simulated market; with Redis, the lock holder runs it. */
   fiyatKaynagi?: FiyatKaynagi;
   /** Period of the keep-alive comment on the stream. */
   canliTutmaMs?: number;
@@ -45,6 +48,8 @@ declare module 'fastify' {
     /** The price broadcaster: latest snapshot, history, stream clients. */
     yayinci: Yayinci;
     depo: Depo;
+    /** The price channel between instances, when VELORIN_REDIS is set. */
+    fiyatKanali: FiyatKanali | null;
   }
 }
 
@@ -57,6 +62,21 @@ function metalFiyati(k: Kur | undefined): MetalFiyati {
 
 function canliFiyatlar(p: FiyatPaketi | undefined): Record<Metal, MetalFiyati> {
   return { gumus: metalFiyati(p?.kur), altin: metalFiyati(p?.altinKur) };
+}
+
+/** Connects to Redis, or refuses to start with a message that names the setting. */
+async function redisBaglan(adres: string): Promise<Redis> {
+  // A command that cannot be sent fails after a few tries instead of waiting for ever.
+  const redis = new Redis(adres, { maxRetriesPerRequest: 3, connectTimeout: 5000, lazyConnect: true });
+  redis.on('error', () => undefined);
+  try {
+    await redis.connect();
+    await redis.ping();
+  } catch (e) {
+    redis.disconnect();
+    throw new Error(`VELORIN_REDIS adresindeki Redis'e bağlanılamadı (${(e as Error).message}).`);
+  }
+  return redis;
 }
 
 export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promise<VelorinSunucusu> {
@@ -79,9 +99,16 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     return503OnClosing: false,
   });
 
-  const depo = await depoAc(ayarlar.veritabani);
+  const redis = ayarlar.redis ? await redisBaglan(ayarlar.redis) : null;
+  let depo: Depo;
+  try {
+    depo = await depoAc(ayarlar.veritabani);
+  } catch (e) {
+    redis?.disconnect();
+    throw e;
+  }
   const yayinci = yayinciOlustur({ canliTutmaMs: ekler.canliTutmaMs, tamponSiniri: ekler.tamponSiniri });
-  const kaynak =
+  const piyasa = (): FiyatKaynagi =>
     ekler.fiyatKaynagi ??
     simulePiyasa({
       tohum: ayarlar.tohum ?? rastgeleTohum(),
@@ -89,12 +116,23 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
       saatDilimi: ayarlar.saatDilimi,
       simdi,
     });
+  let kanal: FiyatKanali | null = null;
+  if (redis) {
+    const abone = redis.duplicate();
+    abone.on('error', (e: unknown) => app.log.warn({ err: e }, 'Redis aboneliğinde hata'));
+    kanal = fiyatKanali({ redis, abone, yayinci, piyasa, gunluk: app.log });
+  }
+  const kaynak = kanal ? null : piyasa();
 
   const b: Baglam = {
     ayarlar,
     simdi,
     yayinci,
-    kimlik: kimlikAlani(depo, { onay: ayarlar.onay, simdi }),
+    kimlik: kimlikAlani(depo, {
+      onay: ayarlar.onay,
+      simdi,
+      sayaclar: redis ? redisSayaclari(redis) : undefined,
+    }),
     portfoy: portfoyAlani(depo, {
       fiyatlar: () => canliFiyatlar(yayinci.son()?.paket),
       simdi,
@@ -112,6 +150,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
 
   app.decorate('yayinci', yayinci);
   app.decorate('depo', depo);
+  app.decorate('fiyatKanali', kanal);
 
   // Connections that have not sent a request yet (clients open them ahead of time) count as busy
   // for the HTTP server, which would wait for them at shutdown until the client gives up.
@@ -135,7 +174,8 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   // Streams are ended before the server waits for its connections to close.
   app.addHook('preClose', async () => {
     kapaniyor = true;
-    kaynak.durdur();
+    kaynak?.durdur();
+    await kanal?.kapat();
     yayinci.kapat();
     for (const soket of istekBekleyenler) soket.destroy();
     for (const istek of govdesiGelenler) if (!istek.complete) istek.socket.destroy();
@@ -143,6 +183,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   app.addHook('onClose', async () => {
     clearInterval(temizlik);
     await depo.kapat();
+    await redis?.quit().catch(() => undefined);
   });
 
   hataYanitlari(app);
@@ -160,6 +201,8 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   }
   await app.register(fastifyRateLimit, {
     global: false,
+    // Shared by the instances, so that each does not allow the whole limit again.
+    ...(redis ? { redis, nameSpace: 'velorin:kayit-siniri:' } : {}),
     errorResponseBuilder: (_istek, baglam) =>
       Object.assign(
         new Error(
@@ -174,9 +217,15 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   portfoyYollari(app, b);
   yorumYollari(app, b);
   uygulamaYollari(app, b);
-  await webYollari(app, ayarlar.webKlasoru);
-
-  kaynak.baslat(yayinci);
+  try {
+    await webYollari(app, ayarlar.webKlasoru);
+    if (kanal) await kanal.baslat();
+    else kaynak?.baslat(yayinci);
+  } catch (e) {
+    // A failed start leaves nothing open: the pool and Redis are closed again.
+    await app.close().catch(() => undefined);
+    throw e;
+  }
   return app;
 }
 

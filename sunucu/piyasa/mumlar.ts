@@ -9,6 +9,13 @@ export function mumDefteri() {
   const mumlar: Mum[] = [];
 
   return {
+    /** The recorded candles, oldest first, for an instance that joins later. */
+    hepsi: (): Mum[] => mumlar.map((m) => ({ ...m })),
+    /** Takes over candles recorded elsewhere in place of its own. */
+    yukle(kayitli: readonly Mum[]): void {
+      mumlar.splice(0, mumlar.length, ...kayitli.map((m) => ({ ...m })));
+    },
+
     ekle(zaman: number, fiyat: number): void {
       const baslangic = zaman - (zaman % MUM_MS);
       const son = mumlar[mumlar.length - 1];

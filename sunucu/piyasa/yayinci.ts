@@ -83,6 +83,19 @@ export function yayinciOlustur(secenekler: { canliTutmaMs?: number; tamponSiniri
     gecmis: (sembol: KurSembolu, aralikMs: number, sureMs: number, simdi: number): Mum[] =>
       defterler[sembol].oku(aralikMs, sureMs, simdi),
 
+    /** Every recorded candle, by symbol. */
+    mumlar: (): Record<KurSembolu, Mum[]> => ({
+      KUR: defterler.KUR.hepsi(),
+      KUR_ALTIN: defterler.KUR_ALTIN.hepsi(),
+    }),
+    /** Takes over the candles that another instance recorded. */
+    mumlariYukle(kayitli: Partial<Record<KurSembolu, Mum[]>>): void {
+      for (const sembol of Object.keys(defterler) as KurSembolu[]) {
+        const m = kayitli[sembol];
+        if (Array.isArray(m)) defterler[sembol].yukle(m);
+      }
+    },
+
     kapat(): void {
       clearInterval(canliTut);
       for (const res of istemciler) res.end();
