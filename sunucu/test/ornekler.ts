@@ -16,7 +16,7 @@ export type Ornek = {
 };
 
 export async function ornekBaslat(
-  ortam: NodeJS.ProcessEnv,
+  ortam: Record<string, string>,
   giris = path.join(__dirname, '..', 'ana.ts'),
 ): Promise<Ornek> {
   const surec = spawn(process.execPath, ['--import', 'tsx', giris], {
