@@ -330,16 +330,21 @@ export async function postgresDeposuAc(adres: string, havuzBoyutu = HAVUZ_BOYUTU
     paketler: paketler(havuz),
     async birlikte(fn) {
       const c = await havuz.connect();
+      let saglam = true;
       try {
         await c.query('BEGIN');
         const sonuc = await fn(tablolar(c));
         await c.query('COMMIT');
         return sonuc;
       } catch (e) {
-        await c.query('ROLLBACK').catch(() => undefined);
+        // A connection that cannot even roll back goes away instead of back into the pool.
+        saglam = await c.query('ROLLBACK').then(
+          () => true,
+          () => false,
+        );
         throw e;
       } finally {
-        c.release();
+        c.release(!saglam);
       }
     },
     kapat: () => havuz.end(),
