@@ -5,7 +5,8 @@
 //
 // SQLite runs as the service runs it (WAL, synchronous=FULL). PostgreSQL is a throwaway cluster
 // with its durable defaults (fsync on, synchronous_commit on), reached over loopback through the
-// store's pool of 10 connections. Writers pick one of 200 accounts at random.
+// store's pool of 10 connections. Writers pick one of 200 accounts at random, fresh ones for each
+// measurement.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,11 +24,12 @@ const ESZAMANLI = [1, 8, 32];
 const yuzdelik = (sirali: number[], p: number) =>
   sirali[Math.min(sirali.length - 1, Math.ceil((p / 100) * sirali.length) - 1)];
 
-async function hesaplar(depo: Depo): Promise<number[]> {
+/** Fresh accounts for each measurement, so that every one starts from empty portfolios. */
+async function hesaplar(depo: Depo, tur: number): Promise<number[]> {
   const idler: number[] = [];
   for (let n = 0; n < HESAP; n++) {
     const id = await depo.kullanicilar.ekle({
-      eposta: `hesap${n}@ornek.com`,
+      eposta: `hesap${tur}-${n}@ornek.com`,
       sifreOzeti: 'olcum',
       onayli: true,
       yonetici: false,
@@ -86,9 +88,8 @@ async function ana(): Promise<void> {
     ] as const) {
       const depo = await depoAc(adres);
       try {
-        const idler = await hesaplar(depo);
         for (const e of ESZAMANLI) {
-          const s = await olc(depo, e, idler);
+          const s = await olc(depo, e, await hesaplar(depo, e));
           satirlar.push(
             `${ad.padEnd(11)} ${String(e).padStart(9)} ${s.saniyede.toFixed(0).padStart(12)} ` +
               `${s.p50.toFixed(2).padStart(9)} ${s.p99.toFixed(2).padStart(9)}`,
