@@ -28,7 +28,8 @@ export type Depo = DepoTablolari & {
   paketler?: PaketDeposu;
   /**
    * Runs fn in one write transaction: what it reads through the tables it is given and what it
-   * writes commit together, or nothing does when it fails.
+   * writes commit together, or nothing does when it fails. fn works only through the tables it is
+   * given: on SQLite the store's own tables wait until the transaction has ended.
    */
   birlikte<T>(fn: (d: DepoTablolari) => Promise<T>): Promise<T>;
   kapat(): Promise<void>;
