@@ -14,6 +14,14 @@ import { redisSayaclari } from './sayac';
 const TEST_REDIS = process.env.VELORIN_TEST_REDIS || null;
 const sessiz = { info: () => undefined, warn: () => undefined };
 
+async function olanaKadar(kosul: () => boolean, enCokMs = 2000): Promise<void> {
+  const son = Date.now() + enCokMs;
+  while (!kosul()) {
+    assert.ok(Date.now() < son, `${enCokMs} ms içinde olmadı`);
+    await bekle(10);
+  }
+}
+
 test('a service whose Redis cannot be reached does not start, and says which setting', async () => {
   const port = await bosPort();
   await assert.rejects(
@@ -110,26 +118,24 @@ describe('Redis', { skip: !TEST_REDIS && 'VELORIN_TEST_REDIS gerekli' }, () => {
     const b = ornek('b');
     await a.kanal.baslat();
     await b.kanal.baslat();
-    await bekle(150);
+    await olanaKadar(() => b.kaynak() === 'a');
     assert.deepEqual(calisan, ['a']);
     assert.equal(a.kaynak(), 'a');
     assert.equal(b.kaynak(), 'a', 'the other instance shows what the holder publishes');
 
     const t0 = Date.now();
     await a.kanal.kapat();
-    while (!b.kanal.piyasaBende()) await bekle(10);
+    await olanaKadar(() => b.kanal.piyasaBende());
     assert.ok(
       Date.now() - t0 < 300,
       `handed on in ${Date.now() - t0} ms, without waiting for the lock to lapse`,
     );
-    await bekle(100);
+    await olanaKadar(() => b.kaynak() === 'b');
     assert.deepEqual(calisan, ['b']);
-    assert.equal(b.kaynak(), 'b');
 
     // Another holder in the lock (b was cut off from Redis long enough for it to lapse).
     await baglantilar[0].set('kanal-deneme:piyasa:kilit', 'baskasi', 'PX', 5000);
-    await bekle(200);
-    assert.equal(b.kanal.piyasaBende(), false);
+    await olanaKadar(() => !b.kanal.piyasaBende());
     assert.deepEqual(calisan, []);
     await b.kanal.kapat();
     assert.equal(
