@@ -105,7 +105,7 @@ describe('Redis', { skip: !TEST_REDIS && 'VELORIN_TEST_REDIS gerekli' }, () => {
         piyasa,
         gunluk: sessiz,
         onEk: 'kanal-deneme',
-        kilitMs: 400,
+        kilitMs: 5000,
         yenilemeMs: 50,
       });
       return {
