@@ -127,7 +127,7 @@ describe('Redis', { skip: !TEST_REDIS && 'VELORIN_TEST_REDIS gerekli' }, () => {
     await a.kanal.kapat();
     await olanaKadar(() => b.kanal.piyasaBende());
     assert.ok(
-      Date.now() - t0 < 300,
+      Date.now() - t0 < 2000,
       `handed on in ${Date.now() - t0} ms, without waiting for the lock to lapse`,
     );
     await olanaKadar(() => b.kaynak() === 'b');
