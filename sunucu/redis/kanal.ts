@@ -66,22 +66,17 @@ export function fiyatKanali(s: {
   let kapandi = false;
   let hazir = false;
   const bekleyenler: string[] = [];
-  let sonGuncelleme = -Infinity;
 
-  function uygula(mesaj: string): void {
+  /** Applies one message of the channel; a snapshot older than `enEski` is passed over. */
+  function uygula(mesaj: string, enEski = -Infinity): void {
     let paket: FiyatPaketi;
     try {
       paket = JSON.parse(mesaj.slice(1)) as FiyatPaketi;
     } catch {
       return;
     }
-    if (mesaj[0] === 'k') {
-      s.yayinci.kaydet(paket);
-    } else if (mesaj[0] === 'y' && paket.guncelleme >= sonGuncelleme) {
-      // A snapshot older than the one shown (read from Redis at start) would move prices back.
-      sonGuncelleme = paket.guncelleme;
-      s.yayinci.yayinla(paket);
-    }
+    if (mesaj[0] === 'k') s.yayinci.kaydet(paket);
+    else if (mesaj[0] === 'y' && paket.guncelleme >= enEski) s.yayinci.yayinla(paket);
   }
 
   function alici(gecmisVar: boolean): FiyatAlicisi {
@@ -156,7 +151,10 @@ export function fiyatKanali(s: {
       if (mumlar) s.yayinci.mumlariYukle(JSON.parse(mumlar));
       if (son) uygula(`y${son}`);
       hazir = true;
-      for (const m of bekleyenler.splice(0)) uygula(m);
+      // Snapshots that came while Redis was being read may be older than the one it held; shown
+      // after it, they would move prices back.
+      const enEski = son ? (JSON.parse(son) as FiyatPaketi).guncelleme : -Infinity;
+      for (const m of bekleyenler.splice(0)) uygula(m, enEski);
       turAt();
       await surenTur;
       zamanlayici = setInterval(turAt, yenilemeMs);
