@@ -2,24 +2,33 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { HesapEkrani } from '../src/app/HesapEkrani';
-import { MisafirHesap } from '../src/app/MisafirHesap';
 import { Yertutucu } from '../src/app/Yertutucu';
-import { ZorunluGuncelleme } from '../src/guncelleme/ZorunluGuncelleme';
 
 /** The marker that a test's stand-in for the home screen draws. */
 export const ANA_IZI = 'ana-ekrani';
+
+/**
+ * Whether a component of that name is drawn. Found by name, not by importing it: the screens load
+ * the service client, which must not load before a test has set the service's address.
+ */
+function cizili(ad: string): boolean {
+  return (
+    screen.UNSAFE_root.findAll(
+      (d: { type: unknown }) => typeof d.type === 'function' && (d.type as { name?: string }).name === ad,
+    ).length > 0
+  );
+}
 
 /**
  * The body by name: "bekleme" (spinner), "ana", "misafir", "hesap", "zorunlu", or the name of the
  * placeholder in its place ("Yorumlar", "Portföy", "Giriş").
  */
 export function govde(): string {
-  if (screen.UNSAFE_queryAllByType(ZorunluGuncelleme).length > 0) return 'zorunlu';
+  if (cizili('ZorunluGuncelleme')) return 'zorunlu';
   if (screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0) return 'bekleme';
   if (screen.queryByTestId(ANA_IZI)) return 'ana';
-  if (screen.UNSAFE_queryAllByType(HesapEkrani).length > 0) return 'hesap';
-  if (screen.UNSAFE_queryAllByType(MisafirHesap).length > 0) return 'misafir';
+  if (cizili('HesapEkrani')) return 'hesap';
+  if (cizili('MisafirHesap')) return 'misafir';
   const yerler = screen.UNSAFE_queryAllByType(Yertutucu);
   return yerler.length === 1 ? yerler[0].props.ad : `? (${yerler.length} placeholders)`;
 }

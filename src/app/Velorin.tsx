@@ -12,6 +12,7 @@ import { Yertutucu } from './Yertutucu';
 import { bildirimleriKontrolEt } from '../bildirim/kontrol';
 import { AnaEkrani } from '../ekranlar/AnaEkrani';
 import { guncellemeKontrol, uygulamaDurumuCek, type UygulamaDurumu } from '../guncelleme/durum';
+import { IndirmeSeridi } from '../guncelleme/IndirmeSeridi';
 import { ZorunluGuncelleme } from '../guncelleme/ZorunluGuncelleme';
 import { diyalogGoster } from '../platform/diyalog';
 import { useTema } from '../tema/baglam';
@@ -154,6 +155,7 @@ export function Velorin() {
             {govde}
           </View>
           <TabCubugu aktif={sekme} onSec={setSekme} />
+          <IndirmeSeridi />
         </View>
       )}
     </>

@@ -1,4 +1,7 @@
-// A page served by the companion service has no installed version.
+// A page has no package manager: its version is the one the app was built with, so a web build
+// compares releases as a phone does.
+import { expo } from '../../app.json';
+
 export function kuruluSurum(): string | null {
-  return null;
+  return expo.version || null;
 }

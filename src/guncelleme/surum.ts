@@ -1,0 +1,21 @@
+// Release versions are numbers joined by "."; only the first three count.
+
+const KARSILASTIRILAN_PARCA = 3;
+
+/** A piece that is not a whole decimal number (empty, "v1", "0-beta") counts as 0. */
+function parcaSayisi(parca: string | undefined): number {
+  const yazi = (parca ?? '').trim();
+  return /^\d+$/.test(yazi) ? Number(yazi) : 0;
+}
+
+/** Whether version `a` is newer than version `b`; an absent version is the empty text. */
+export function dahaYeniMi(a: string | null | undefined, b: string | null | undefined): boolean {
+  const ap = String(a ?? '').split('.');
+  const bp = String(b ?? '').split('.');
+  for (let i = 0; i < KARSILASTIRILAN_PARCA; i++) {
+    const x = parcaSayisi(ap[i]);
+    const y = parcaSayisi(bp[i]);
+    if (x !== y) return x > y;
+  }
+  return false;
+}
