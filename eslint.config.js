@@ -9,7 +9,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories run before imports are bound, so they load modules with require().
-    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'jest.setup.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx', 'jest.setup.ts'],
     languageOptions: {
       globals: {
         jest: 'readonly',

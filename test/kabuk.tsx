@@ -25,10 +25,11 @@ function cizili(ad: string): boolean {
  */
 export function govde(): string {
   if (cizili('ZorunluGuncelleme')) return 'zorunlu';
-  if (screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0) return 'bekleme';
-  if (screen.queryByTestId(ANA_IZI)) return 'ana';
+  // Ahead of the spinner: the settings panel inside these screens shows its own while it loads.
   if (cizili('HesapEkrani')) return 'hesap';
   if (cizili('MisafirHesap')) return 'misafir';
+  if (screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0) return 'bekleme';
+  if (screen.queryByTestId(ANA_IZI)) return 'ana';
   const yerler = screen.UNSAFE_queryAllByType(Yertutucu);
   return yerler.length === 1 ? yerler[0].props.ad : `? (${yerler.length} placeholders)`;
 }

@@ -10,6 +10,8 @@ export type SahteServis = {
   taban: string;
   /** What GET /api/gumus answers. */
   fiyat: Yanit;
+  /** While set, GET /api/gumus holds its answer until this settles: a slow price service. */
+  fiyatBekle: Promise<unknown> | null;
   /** What GET /api/portfoy answers to a request that carries the session cookie. */
   portfoy: Yanit;
   /** The cookie value that POST /api/giris sets. */
@@ -29,11 +31,13 @@ export async function sahteServisKur(): Promise<SahteServis> {
   const servis: SahteServis = {
     taban: '',
     fiyat: { durum: 200, govde: null },
+    fiyatBekle: null,
     portfoy: { durum: 200, govde: null },
     girisCerezi: 'abc',
     istekler: [],
     sifirla() {
       servis.fiyat = { durum: 200, govde: null };
+      servis.fiyatBekle = null;
       servis.portfoy = { durum: 200, govde: null };
       servis.girisCerezi = 'abc';
       servis.istekler = [];
@@ -50,7 +54,12 @@ export async function sahteServisKur(): Promise<SahteServis> {
     servis.istekler.push({ yontem: req.method ?? '', yol, ...(cerez ? { cerez } : {}) });
     req.resume();
     req.on('end', () => {
-      if (req.method === 'GET' && yol === '/api/gumus') return yaz(res, servis.fiyat);
+      if (req.method === 'GET' && yol === '/api/gumus') {
+        const bekle = servis.fiyatBekle;
+        if (!bekle) return yaz(res, servis.fiyat);
+        const cevapla = () => yaz(res, servis.fiyat);
+        return void bekle.then(cevapla, cevapla);
+      }
       if (req.method === 'GET' && yol === '/api/portfoy') {
         if (!cerez?.includes('oturum=')) return yaz(res, { durum: 401, govde: { hata: 'Giriş yapmalısın' } });
         return yaz(res, servis.portfoy);

@@ -9,6 +9,8 @@ import { TemaContext } from '../tema/baglam';
 import { ACIK, KOYU } from '../tema/paletler';
 import type { Kullanici } from '../veri/istemci';
 
+jest.mock('../ekranlar/AyarlarEkrani', () => require('../../test/ayarlarTaklidi').ayarlarModulu());
+
 jest.mock('../guncelleme/durum', () => ({ guncellemeKontrol: jest.fn() }));
 
 // The installed version comes from the device; each test says what the device reports.
@@ -114,4 +116,14 @@ it.each([
   ciz({ kadi: 'ayse' }, { alt });
   const kaydirma = screen.UNSAFE_getByType(ScrollView);
   expect(StyleSheet.flatten(kaydirma.props.contentContainerStyle).paddingBottom).toBe(bosluk);
+});
+
+it('shows the settings panel inside its own scroll view, between the version row and the logout', () => {
+  ciz({ kadi: 'ayse' });
+  const kaydirma = screen.UNSAFE_getByType(ScrollView);
+  const sira = kaydirma
+    .findAll((d: typeof kaydirma) => d.type === 'Text' && typeof d.props.children === 'string')
+    .map((t: typeof kaydirma) => t.props.children)
+    .filter((m: string) => ['Güncellemeleri Denetle ›', 'Ayarlar', 'Çıkış Yap'].includes(m));
+  expect(sira).toEqual(['Güncellemeleri Denetle ›', 'Ayarlar', 'Çıkış Yap']);
 });

@@ -3,7 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { AyarlarYertutucu } from './Yertutucu';
+import { AyarlarEkrani } from '../ekranlar/AyarlarEkrani';
 import { guncellemeKontrol } from '../guncelleme/durum';
 import { kuruluSurum } from '../platform/surum';
 import { useAltBosluk, useTema } from '../tema/baglam';
@@ -116,7 +116,7 @@ export function HesapEkrani({ kullanici, onCikis }: Props) {
         <Text style={s.denetle}>Güncellemeleri Denetle ›</Text>
       </Pressable>
 
-      <AyarlarYertutucu />
+      <AyarlarEkrani />
 
       <Pressable accessibilityRole="button" style={s.cikis} onPress={() => onCikis()}>
         <Text style={s.cikisYazi}>Çıkış Yap</Text>

@@ -7,6 +7,8 @@ import { MisafirHesap } from './MisafirHesap';
 import { TemaContext } from '../tema/baglam';
 import { ACIK, KOYU } from '../tema/paletler';
 
+jest.mock('../ekranlar/AyarlarEkrani', () => require('../../test/ayarlarTaklidi').ayarlarModulu());
+
 function ciz({ acikMi = false, alt = 0 } = {}) {
   const onGiris = jest.fn();
   render(
@@ -50,5 +52,15 @@ describe('MisafirHesap', () => {
     ciz({ alt });
     const kaydirma = screen.UNSAFE_getByType(ScrollView);
     expect(StyleSheet.flatten(kaydirma.props.contentContainerStyle).paddingBottom).toBe(bosluk);
+  });
+
+  it('shows the settings panel inside its own scroll view, below the invitation', () => {
+    ciz();
+    const kaydirma = screen.UNSAFE_getByType(ScrollView);
+    const sira = kaydirma
+      .findAll((d: typeof kaydirma) => d.type === 'Text' && typeof d.props.children === 'string')
+      .map((t: typeof kaydirma) => t.props.children)
+      .filter((m: string) => ['Giriş Yap / Kayıt Ol', 'Ayarlar'].includes(m));
+    expect(sira).toEqual(['Giriş Yap / Kayıt Ol', 'Ayarlar']);
   });
 });

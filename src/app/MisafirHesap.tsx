@@ -2,7 +2,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import { AyarlarYertutucu } from './Yertutucu';
+import { AyarlarEkrani } from '../ekranlar/AyarlarEkrani';
 import { useAltBosluk, useTema } from '../tema/baglam';
 import { ikiPalet } from '../tema/stil';
 
@@ -34,7 +34,7 @@ export function MisafirHesap({ onGiris }: { onGiris: () => void }) {
           </LinearGradient>
         </Pressable>
       </LinearGradient>
-      <AyarlarYertutucu />
+      <AyarlarEkrani />
     </ScrollView>
   );
 }

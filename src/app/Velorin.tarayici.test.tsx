@@ -6,6 +6,8 @@ import { govde, sekmeler, sekmeyeBas } from '../../test/kabuk';
 import { gercekAgiKur } from '../../test/gercekAg';
 import { yanitla, yerelSunucuAc, type YerelSunucu } from '../../test/yerelSunucu';
 
+jest.mock('../ekranlar/AyarlarEkrani', () => require('../../test/ayarlarTaklidi').ayarlarModulu());
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -14,6 +14,8 @@ import { ACIK, KOYU } from '../tema/paletler';
 import type { Kullanici } from '../veri/istemci';
 import { METALLER } from '../veri/metaller';
 
+jest.mock('../ekranlar/AyarlarEkrani', () => require('../../test/ayarlarTaklidi').ayarlarModulu());
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -9,15 +9,6 @@ import type { Kullanici } from '../veri/istemci';
 const stiller = ikiPalet((R) => ({
   kutu: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   yazi: { color: R.metinSoluk, fontSize: 15, fontWeight: '600' },
-  ayarlar: {
-    flex: 0,
-    minHeight: 140,
-    marginTop: 16,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: R.cizgi,
-    backgroundColor: R.yuzey,
-  },
 }));
 
 type Props = {
@@ -35,10 +26,4 @@ export function Yertutucu({ ad, style }: Props) {
       <Text style={s.yazi}>{ad}</Text>
     </View>
   );
-}
-
-/** Where the guest and account screens will show the settings panel. */
-export function AyarlarYertutucu() {
-  const { acikMi } = useTema();
-  return <Yertutucu ad="Ayarlar" style={stiller(acikMi).ayarlar} />;
 }

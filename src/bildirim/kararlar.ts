@@ -58,10 +58,14 @@ export function alarmMetni(alarm: Alarm, M: MetalTanimi, fiyat: number | undefin
 
 // Daily move --------------------------------------------------------------------------------------
 
-/** The stored threshold text read as a percentage; nothing readable, or 0, means 2. */
+/**
+ * The stored threshold text read as a percentage; nothing readable, 0 or below means 2. The panel
+ * offers only positive chips, and a negative threshold from an older or hand-edited record would
+ * otherwise make every change of the day an alert.
+ */
 export function hareketEsigi(yuzdeEsik: unknown): number {
   const esik = bastakiSayi(String(yuzdeEsik));
-  return esik === undefined || esik === 0 ? VARSAYILAN_HAREKET_ESIGI : esik;
+  return esik === undefined || esik <= 0 ? VARSAYILAN_HAREKET_ESIGI : esik;
 }
 
 export type HareketGirdisi = {

@@ -588,6 +588,8 @@ describe('daily move alert', () => {
     ['abc', 1.99, false],
     ['0', 2, true],
     ['0', -1.99, false],
+    ['-1', 0.5, false],
+    ['-1', -2, true],
   ])('threshold %j with a change of %p fires: %p', async (yuzdeEsik, degisim, gonderir) => {
     ayarlariKaydet({ yuzdeUyari: true, yuzdeEsik });
     fiyatlariKur({ alis: 40, degisim });
@@ -774,6 +776,89 @@ describe('live panel', () => {
       ['canli-durum', 'Spot 40,00 ₺ · canlı · 10:00'],
       ['canli-durum', 'Spot 40,00 ₺ · canlı · 10:01'],
     ]);
+  });
+});
+
+// ---- Runs that meet in one process ---------------------------------------------------------------
+
+/** A price service that holds its answers until the test lets them go. */
+function fiyatiBeklet(): () => void {
+  let birak = () => {};
+  servis.fiyatBekle = new Promise<void>((coz) => (birak = coz));
+  return birak;
+}
+
+async function fiyatIstendi(kac: number): Promise<void> {
+  while (istenenYollar().filter((y) => y === '/api/gumus').length < kac) {
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+describe('runs in one process', () => {
+  it('two runs started together against a slow service post every alarm once', async () => {
+    ayarlariKaydet({ alarmlar: [ALARM_A, { ...ALARM_B, esik: 41, yon: 'alti' }] });
+    fiyatlariKur({ alis: 40.2 });
+    const birak = fiyatiBeklet();
+    const ilk = kontrol.bildirimleriKontrolEt();
+    const ikinci = kontrol.bildirimleriKontrolEt();
+    await fiyatIstendi(1);
+    // The second run has not even asked for a price while the first one waits for its answer.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(istenenYollar()).toEqual(['/api/gumus']);
+    birak();
+    await Promise.all([ilk, ikinci]);
+    expect(gonderileriAl().map((g) => g.content.title)).toEqual([
+      '🚀 Gümüş hedefini aştı',
+      '📉 Gümüş hedefe geriledi',
+    ]);
+    expect(istenenYollar()).toEqual(['/api/gumus', '/api/gumus']);
+    expect(kayitliDurum()).toEqual({ [A]: true, [B]: true });
+  });
+
+  it('a run that fails does not stop the one waiting behind it', async () => {
+    ayarlariKaydet({ alarmlar: [ALARM_A] });
+    fiyatlariKur({ alis: 40.2 });
+    bildirimKaydi.hataliGonderi = 1;
+    const ilk = kontrol.bildirimleriKontrolEt();
+    const ikinci = kontrol.bildirimleriKontrolEt();
+    await expect(ilk).rejects.toThrow('bildirim gösterilemedi');
+    await expect(ikinci).resolves.toBeUndefined();
+    expect(gonderileriAl()).toEqual([A_ASTI('40,20')]);
+    expect(kayitliDurum()).toEqual({ [A]: true });
+  });
+
+  it('a run stuck for 60 s no longer holds the next one back', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    saatKur(11, 10, 0);
+    ayarlariKaydet({ alarmlar: [ALARM_A] });
+    fiyatlariKur({ alis: 40.2 });
+    const birak = fiyatiBeklet();
+    const ilk = kontrol.bildirimleriKontrolEt();
+    const ikinci = kontrol.bildirimleriKontrolEt();
+    await fiyatIstendi(1);
+    jest.advanceTimersByTime(kontrol.SIRA_BEKLEME_MS - 1);
+    await new Promise((r) => setImmediate(r));
+    expect(istenenYollar()).toEqual(['/api/gumus']);
+    jest.advanceTimersByTime(1);
+    await fiyatIstendi(2);
+    birak();
+    await Promise.all([ilk, ikinci]);
+  });
+
+  it('a run under way when the panel is switched off leaves the panel alone, the next run does not', async () => {
+    ayarlariKaydet({ canliBildirim: true, alarmlar: [ALARM_A] });
+    fiyatlariKur({ alis: 40.2, satis: 41.1, son: 40.6 });
+    const birak = fiyatiBeklet();
+    const calisma = kontrol.bildirimleriKontrolEt();
+    await fiyatIstendi(1);
+    kontrol.canliPaneliBirak();
+    birak();
+    await calisma;
+    expect(gonderileriAl()).toEqual([A_ASTI('40,20')]);
+    expect(kayitliDurum()).toEqual({ [A]: true });
+
+    await kontrol.bildirimleriKontrolEt();
+    expect(gonderileriAl().map((g) => g.identifier)).toEqual(['canli-durum']);
   });
 });
 

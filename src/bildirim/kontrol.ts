@@ -2,9 +2,10 @@
 // snapshot, posts what is due and saves the memory. Nothing is kept between runs, so a run in a
 // process started only for the background task behaves exactly like one in the open app.
 //
-// Runs that overlap are allowed to go side by side: each works on the settings and memory it loaded
-// itself and the last save wins. The worst case is the same alarm posted twice, which costs less
-// than a lock that a killed background process could leave held.
+// Runs of one process go one after another: two runs side by side would both read the memory before
+// either saved it and post the same alarm twice (the shell's timer, the test button and the live
+// panel switch can each start one). A run in a process of its own, started for the background task,
+// still shares only the store with the app, and the last save wins.
 import { gorevKaydet, gorevKaydiSil } from '../platform/arkaplan';
 import { saat } from '../veri/bicim';
 import { ayarlariYukle, durumSakla, durumYukle, gunMetni, metalYukle, type Ayarlar } from '../veri/depo';
@@ -33,11 +34,29 @@ import {
   ozetVaktiMi,
   type PortfoyOzeti,
 } from './kararlar';
-import { canliPanelGonder, gonder } from './servis';
+import { canliBildirimiKapat, canliPanelGonder, gonder } from './servis';
 
 export const GOREV_ADI = 'velorin-bildirim-kontrol';
 /** Android's WorkManager will not run a periodic job more often than this anyway. */
 export const ARKAPLAN_ARALIK_DK = 15;
+/**
+ * How long a run waits for the one before it. Requests carry no time limit of their own, and a run
+ * stuck on a dead connection must not hold every later run back for good.
+ */
+export const SIRA_BEKLEME_MS = 60_000;
+
+// The end of the last run started in this process; it never rejects.
+let sira: Promise<void> = Promise.resolve();
+
+// Raised whenever notifications or the live panel are switched off. A run compares it with the value
+// it took before loading the settings, so a run that read "panel on" before the switch was turned
+// leaves the panel alone instead of bringing it back after it was removed.
+let panelKusagi = 0;
+
+/** Called when notifications or the live panel are switched off, and again once that is saved. */
+export function canliPaneliBirak(): void {
+  panelKusagi += 1;
+}
 
 /** The selected metal's entry of the portfolio, or undefined when the request fails. */
 async function portfoyOzeti(metalId: string): Promise<PortfoyOzeti | undefined> {
@@ -57,8 +76,9 @@ async function canliBildirimYaz(
   paket: FiyatPaketi | null,
   M: MetalTanimi,
   metalId: string,
+  kusak: number,
 ): Promise<void> {
-  if (!ayarlar.canliBildirim) return;
+  if (!ayarlar.canliBildirim || kusak !== panelKusagi) return;
   const saatMetni = saat(Date.now());
   let govde = canliSpotGovde(kalem?.son, paket?.durum, saatMetni);
   try {
@@ -69,15 +89,33 @@ async function canliBildirimYaz(
   } catch {
     // Without the portfolio the panel still shows the spot price.
   }
+  if (kusak !== panelKusagi) return;
   await canliPanelGonder(canliBaslik(M, alis, satis), govde, M.renk);
+  // Switched off while the post was on its way: the removal may have come before the panel itself.
+  if (kusak !== panelKusagi) await canliBildirimiKapat();
 }
 
 /**
  * Fails only when posting (other than the summary) or saving the memory fails. Every flag is set
  * right after its notification was posted, and the memory is saved only at the end: a run that
  * breaks off loses its flags, so what it posted is posted again next time rather than never.
+ * A run started while another is under way waits for it and then reads what it saved.
  */
-export async function bildirimleriKontrolEt(): Promise<void> {
+export function bildirimleriKontrolEt(): Promise<void> {
+  const onceki = sira;
+  const calisma = siraBekle(onceki).then(birKontrol);
+  sira = calisma.catch(() => {});
+  return calisma;
+}
+
+function siraBekle(onceki: Promise<void>): Promise<void> {
+  let saat: ReturnType<typeof setTimeout> | undefined;
+  const sinir = new Promise<void>((bitti) => (saat = setTimeout(bitti, SIRA_BEKLEME_MS)));
+  return Promise.race([onceki, sinir]).finally(() => clearTimeout(saat));
+}
+
+async function birKontrol(): Promise<void> {
+  const kusak = panelKusagi;
   const ayarlar = await ayarlariYukle();
   if (!ayarlar.bildirimler) return;
   const durum = await durumYukle();
@@ -111,7 +149,7 @@ export async function bildirimleriKontrolEt(): Promise<void> {
     }
   }
 
-  await canliBildirimYaz(ayarlar, alis, satis, kalem, paket, M, metalId);
+  await canliBildirimYaz(ayarlar, alis, satis, kalem, paket, M, metalId, kusak);
 
   const hareket = hareketKarari({
     acik: ayarlar.yuzdeUyari,

@@ -1,0 +1,433 @@
+// The settings panel of the guest and account screens: theme, notifications and the price alarms.
+// It is the only writer of the settings record: every change shows at once and is saved 400 ms after
+// the last one, so a burst of taps is one write.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, Switch, Text, View } from 'react-native';
+
+import { AlarmBolumu, PASIF_OPAKLIK, type Alislar } from './AlarmBolumu';
+import {
+  alarmListesi,
+  ayarBirlestir,
+  ESIK_SECENEKLERI,
+  SAAT_SECENEKLERI,
+  saatEtiketi,
+} from './ayarlar/ayarlarHesap';
+import {
+  arkaplanBaslat,
+  arkaplanDurdur,
+  bildirimleriKontrolEt,
+  canliPaneliBirak,
+  denemeBildirimi,
+} from '../bildirim/kontrol';
+import { canliBildirimiKapat, izinIste } from '../bildirim/servis';
+import { diyalogGoster } from '../platform/diyalog';
+import { useMetal, useTema } from '../tema/baglam';
+import { ikiPalet } from '../tema/stil';
+import { ayarlariSakla, ayarlariYukle, type Ayarlar } from '../veri/depo';
+import { fiyatCek } from '../veri/istemci';
+import { fiyatBul, METAL_LISTE, METALLER } from '../veri/metaller';
+
+export const KAYIT_GECIKME_MS = 400;
+
+// One panel is shown at a time, and the save it scheduled outlives it: a panel shown again before
+// that save has landed starts from the record that is about to be written, not from the older one
+// still in the store.
+let bekleyen: { saat: ReturnType<typeof setTimeout>; kayit: Ayarlar } | null = null;
+
+async function kaydet(kayit: Ayarlar): Promise<void> {
+  try {
+    await ayarlariSakla(kayit);
+    // A run that loaded the older record must not bring back a panel that this record switches off.
+    if (!kayit.bildirimler || !kayit.canliBildirim) canliPaneliBirak();
+  } catch {
+    // The panel keeps showing the change; the store keeps the previous record.
+  }
+}
+
+function kaydiZamanla(kayit: Ayarlar): void {
+  if (bekleyen) clearTimeout(bekleyen.saat);
+  const saat = setTimeout(() => {
+    bekleyen = null;
+    void kaydet(kayit);
+  }, KAYIT_GECIKME_MS);
+  bekleyen = { saat, kayit };
+}
+
+/** Writes the scheduled save now, for a check that must see the latest choices. */
+async function bekleyeniKaydet(): Promise<void> {
+  if (!bekleyen) return;
+  const { saat, kayit } = bekleyen;
+  clearTimeout(saat);
+  bekleyen = null;
+  await kaydet(kayit);
+}
+
+const IZIN_METNI = 'Bildirim izni verilmedi. Sistem ayarlarından Velorin için bildirimleri açman gerekiyor.';
+
+const stiller = ikiPalet((R) => ({
+  yukleniyor: {
+    minHeight: 160,
+    marginTop: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: R.bg,
+  },
+  panel: { marginTop: 16 },
+  bolum: {
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+    marginTop: 10,
+    marginBottom: 8,
+    marginLeft: 4,
+    color: R.metinSoluk,
+  },
+  kart: {
+    marginBottom: 10,
+    padding: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: R.cizgi,
+    backgroundColor: R.yuzey,
+  },
+  kartVurgulu: { borderColor: R.vurgu2 },
+  satir: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ikonKutu: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: R.yuzey2,
+  },
+  ikon: { fontSize: 18 },
+  satirMetin: { flex: 1, minWidth: 0 },
+  baslik: { fontSize: 15, fontWeight: '700', color: R.metin },
+  aciklama: { fontSize: 12, lineHeight: 17, marginTop: 2, color: R.metinSoluk },
+  ayirici: { height: 1, marginVertical: 12, backgroundColor: R.cizgi },
+  cipler: { flexDirection: 'row', gap: 8 },
+  cip: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: R.cizgi,
+    backgroundColor: R.bg2,
+  },
+  cipSecili: { borderColor: R.vurgu2, backgroundColor: R.yuzey2 },
+  cipYazi: { fontSize: 13, fontWeight: '700', color: R.metinSoluk },
+  cipYaziSecili: { color: R.vurgu2 },
+  ipucu: { fontSize: 12, lineHeight: 17, marginTop: 10, color: R.metinSoluk },
+  deneme: {
+    marginTop: 6,
+    minHeight: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: R.vurgu2,
+    backgroundColor: R.yuzey,
+  },
+  denemeYazi: { fontSize: 15, fontWeight: '800', color: R.vurgu2 },
+  dipnot: { marginTop: 14, marginBottom: 4, gap: 2 },
+  dipnotYazi: { fontSize: 11, lineHeight: 16, textAlign: 'center', color: R.metinDaha },
+}));
+
+type SatirProps = {
+  ikon: string;
+  baslik: string;
+  aciklama: string;
+  deger: boolean;
+  onDegis: (deger: boolean) => void;
+  pasif?: boolean;
+};
+
+/** One on/off option: icon, title and description, the switch at the right end. */
+export function Satir({ ikon, baslik, aciklama, deger, onDegis, pasif = false }: SatirProps) {
+  const { R, acikMi } = useTema();
+  const s = stiller(acikMi);
+  return (
+    <View style={s.satir}>
+      <View style={s.ikonKutu}>
+        <Text style={s.ikon}>{ikon}</Text>
+      </View>
+      <View style={s.satirMetin}>
+        <Text style={s.baslik}>{baslik}</Text>
+        <Text style={s.aciklama}>{aciklama}</Text>
+      </View>
+      <Switch
+        accessibilityLabel={baslik}
+        value={deger}
+        disabled={pasif}
+        onValueChange={onDegis}
+        trackColor={{ false: R.cizgiAcik, true: R.vurgu2 }}
+        thumbColor={R.yuzey}
+      />
+    </View>
+  );
+}
+
+type CipProps<T> = {
+  secenekler: readonly T[];
+  secili: unknown;
+  etiket: (deger: T) => string;
+  grupEtiketi: string;
+  onSec: (deger: T) => void;
+};
+
+function Cipler<T extends string | number>({ secenekler, secili, etiket, grupEtiketi, onSec }: CipProps<T>) {
+  const { acikMi } = useTema();
+  const s = stiller(acikMi);
+  return (
+    <View style={s.cipler} accessibilityRole="radiogroup" accessibilityLabel={grupEtiketi}>
+      {secenekler.map((deger) => {
+        const bu = deger === secili;
+        return (
+          <Pressable
+            key={deger}
+            accessibilityRole="radio"
+            accessibilityLabel={etiket(deger)}
+            aria-checked={bu}
+            style={[s.cip, bu && s.cipSecili]}
+            onPress={() => onSec(deger)}
+          >
+            <Text style={[s.cipYazi, bu && s.cipYaziSecili]}>{etiket(deger)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function AyarlarEkrani() {
+  const { R, acikMi, degistir } = useTema();
+  const { M } = useMetal();
+  const s = stiller(acikMi);
+  const [ayarlar, setAyarlar] = useState<Ayarlar | null>(null);
+  const [alislar, setAlislar] = useState<Alislar>({});
+  const [mesgul, setMesgul] = useState(false);
+  // The held record, also between two taps that come before React has drawn the first.
+  const tutulan = useRef<Ayarlar | null>(null);
+  const acik = useRef(true);
+
+  useEffect(() => {
+    acik.current = true;
+    const yukleme = bekleyen ? Promise.resolve(bekleyen.kayit) : ayarlariYukle();
+    yukleme.then((kayit) => {
+      if (!acik.current) return;
+      tutulan.current = kayit;
+      setAyarlar(kayit);
+    });
+    fiyatCek().then(
+      (paket) => {
+        if (!acik.current) return;
+        const harita: Alislar = {};
+        for (const id of METAL_LISTE) harita[id] = fiyatBul(paket, METALLER[id]).alis;
+        setAlislar(harita);
+      },
+      () => {
+        // The editor shows "Fiyat" and no hint.
+      },
+    );
+    return () => {
+      // The scheduled save is left to run: a change made just before leaving is still kept.
+      acik.current = false;
+    };
+  }, []);
+
+  const uygula = (degisiklik: Partial<Ayarlar>): Ayarlar | null => {
+    if (!tutulan.current) return null;
+    const yeni = ayarBirlestir(tutulan.current, degisiklik);
+    tutulan.current = yeni;
+    if (acik.current) setAyarlar(yeni);
+    kaydiZamanla(yeni);
+    return yeni;
+  };
+
+  const anaAnahtar = async (deger: boolean) => {
+    if (deger) {
+      let izin: boolean;
+      try {
+        izin = await izinIste();
+      } catch {
+        return;
+      }
+      if (!izin) {
+        diyalogGoster('İzin gerekli', IZIN_METNI);
+        return;
+      }
+      await arkaplanBaslat();
+      uygula({ bildirimler: true });
+    } else {
+      canliPaneliBirak();
+      await arkaplanDurdur();
+      await canliBildirimiKapat();
+      uygula({ bildirimler: false });
+    }
+  };
+
+  const canliAnahtar = async (deger: boolean) => {
+    const yeni = uygula({ canliBildirim: deger });
+    if (!yeni) return;
+    if (deger) {
+      try {
+        await ayarlariSakla(yeni);
+      } catch {
+        // The scheduled save tries again; the check then finds the panel at its next run.
+      }
+      bildirimleriKontrolEt().catch(() => {});
+    } else {
+      canliPaneliBirak();
+      await canliBildirimiKapat();
+    }
+  };
+
+  const deneme = async () => {
+    setMesgul(true);
+    try {
+      if (!(await izinIste())) throw new Error('Bildirim izni yok');
+      await denemeBildirimi();
+      // An alarm added a moment ago must be part of the check that follows the test notification.
+      await bekleyeniKaydet();
+      await bildirimleriKontrolEt();
+    } catch (hata) {
+      diyalogGoster('Olmadı', hata instanceof Error ? hata.message : String(hata));
+    } finally {
+      if (acik.current) setMesgul(false);
+    }
+  };
+
+  if (!ayarlar) {
+    return (
+      <View style={s.yukleniyor} testID="ayarlar-yukleniyor">
+        <ActivityIndicator size="large" color={R.vurgu} />
+      </View>
+    );
+  }
+
+  const acikBildirim = ayarlar.bildirimler === true;
+  const soluk = acikBildirim ? null : { opacity: PASIF_OPAKLIK };
+  const denemeKapali = !acikBildirim || mesgul;
+
+  return (
+    <View style={s.panel} testID="ayarlar">
+      <Text style={s.bolum}>GÖRÜNÜM</Text>
+      <View style={s.kart}>
+        <Satir
+          ikon={acikMi ? '☀️' : '🌙'}
+          baslik="Gündüz Teması"
+          aciklama="Aydınlık ve karanlık görünüm arasında geçiş yap"
+          deger={acikMi}
+          onDegis={() => degistir()}
+        />
+      </View>
+
+      <Text style={s.bolum}>BİLDİRİMLER</Text>
+      <View style={[s.kart, acikBildirim && s.kartVurgulu]} testID="ana-anahtar-karti">
+        <Satir
+          ikon="🔔"
+          baslik="Bildirimleri Aç"
+          aciklama="Fiyat alarmları ve portföy özetleri cihazına gelsin"
+          deger={acikBildirim}
+          onDegis={(d) => void anaAnahtar(d)}
+        />
+      </View>
+
+      <View style={[s.kart, soluk]}>
+        <Satir
+          ikon="📡"
+          baslik="Canlı Bildirim Paneli"
+          aciklama="Bildirim alanında sabit duran, sürekli güncellenen fiyat + portföy kartı"
+          deger={ayarlar.canliBildirim === true}
+          onDegis={(d) => void canliAnahtar(d)}
+          pasif={!acikBildirim}
+        />
+      </View>
+
+      <View style={[s.kart, soluk]}>
+        <AlarmBolumu
+          alarmlar={alarmListesi(ayarlar)}
+          alislar={alislar}
+          pasif={!acikBildirim}
+          onDegis={(alarmlar) => uygula({ alarmlar })}
+        />
+      </View>
+
+      <View style={[s.kart, soluk]}>
+        <Satir
+          ikon="⚡"
+          baslik="Günlük Hareket Uyarısı"
+          aciklama={`${M.ad} gün içinde sert hareket ederse bildir`}
+          deger={ayarlar.yuzdeUyari === true}
+          onDegis={(d) => uygula({ yuzdeUyari: d })}
+          pasif={!acikBildirim}
+        />
+        {acikBildirim && ayarlar.yuzdeUyari === true ? (
+          <>
+            <View style={s.ayirici} />
+            <Cipler
+              secenekler={ESIK_SECENEKLERI}
+              secili={ayarlar.yuzdeEsik}
+              etiket={(e) => `%${e}`}
+              grupEtiketi="Hareket eşiği"
+              onSec={(e) => uygula({ yuzdeEsik: e })}
+            />
+            <Text style={s.ipucu}>
+              {`Günlük değişim ±%${String(ayarlar.yuzdeEsik)} eşiğini aşınca bir kez bildirilir`}
+            </Text>
+          </>
+        ) : null}
+      </View>
+
+      <View style={[s.kart, soluk]}>
+        <Satir
+          ikon="💼"
+          baslik="Günlük Portföy Özeti"
+          aciklama="Portföy değerin ve kâr/zararın her akşam cebinde"
+          deger={ayarlar.gunlukOzet === true}
+          onDegis={(d) => uygula({ gunlukOzet: d })}
+          pasif={!acikBildirim}
+        />
+        {acikBildirim && ayarlar.gunlukOzet === true ? (
+          <>
+            <View style={s.ayirici} />
+            <Cipler
+              secenekler={SAAT_SECENEKLERI}
+              secili={ayarlar.ozetSaat}
+              etiket={saatEtiketi}
+              grupEtiketi="Özet saati"
+              onSec={(saat) => uygula({ ozetSaat: saat })}
+            />
+            <Text style={s.ipucu}>
+              Özet, seçtiğin saatten sonraki ilk kontrolde gönderilir · giriş gerektirir
+            </Text>
+          </>
+        ) : null}
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Deneme Bildirimi Gönder"
+        aria-disabled={denemeKapali}
+        aria-busy={mesgul}
+        disabled={denemeKapali}
+        style={[s.deneme, denemeKapali && { opacity: 0.5 }]}
+        onPress={() => void deneme()}
+      >
+        {mesgul ? (
+          <ActivityIndicator color={R.vurgu2} />
+        ) : (
+          <Text style={s.denemeYazi}>Deneme Bildirimi Gönder</Text>
+        )}
+      </Pressable>
+
+      <View style={s.dipnot}>
+        <Text style={s.dipnotYazi}>
+          Uygulama kapalıyken kontroller Android&apos;in izin verdiği aralıkta (~15 dk) yapılır.
+        </Text>
+        <Text style={s.dipnotYazi}>Uygulama açıkken alarmlar anında tetiklenir.</Text>
+      </View>
+    </View>
+  );
+}
