@@ -142,6 +142,16 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     yorumlar: yorumAlani(depo),
   };
 
+  // The demo market comes with a feed to read on a fresh database; a service on a real price
+  // source must never show made-up comments that nobody asked for.
+  if (!ekler.fiyatKaynagi) {
+    try {
+      await b.yorumlar.bosaOrnekYukle(simdi());
+    } catch (e) {
+      app.log.warn({ err: e }, 'örnek yorumlar yüklenemedi');
+    }
+  }
+
   const temizle = () =>
     b.kimlik.suresiDolanlariSil().catch((e: unknown) => app.log.warn({ err: e }, 'oturum temizliği olmadı'));
   await temizle();

@@ -180,6 +180,8 @@ describe('the administrator command line', () => {
   });
 
   test('comments: import from a file, and the sample set', async () => {
+    // The service filled the fresh database with the samples; the import below is looked at alone.
+    await sunucu.sunucu.depo.yorumlar.ornekleriSil();
     const dosya = path.join(gecici.klasor, 'yorumlar.json');
     fs.writeFileSync(
       dosya,

@@ -40,6 +40,12 @@ jest.mock('../ekranlar/AnaEkrani', () => {
   };
 });
 
+// The comments feed has its own tests too; a placeholder by its name marks where it is shown.
+jest.mock('../ekranlar/YorumlarEkrani', () => {
+  const { Yertutucu } = jest.requireActual('./Yertutucu');
+  return { YorumlarEkrani: () => <Yertutucu ad="Yorumlar" /> };
+});
+
 const kontrol = jest.mocked(bildirimleriKontrolEt);
 const durumCek = jest.mocked(uygulamaDurumuCek);
 const kontrolEt = jest.mocked(guncellemeKontrol);

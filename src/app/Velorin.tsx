@@ -11,6 +11,7 @@ import { UstBar } from './UstBar';
 import { Yertutucu } from './Yertutucu';
 import { bildirimleriKontrolEt } from '../bildirim/kontrol';
 import { AnaEkrani } from '../ekranlar/AnaEkrani';
+import { YorumlarEkrani } from '../ekranlar/YorumlarEkrani';
 import { guncellemeKontrol, uygulamaDurumuCek, type UygulamaDurumu } from '../guncelleme/durum';
 import { IndirmeSeridi } from '../guncelleme/IndirmeSeridi';
 import { ZorunluGuncelleme } from '../guncelleme/ZorunluGuncelleme';
@@ -127,7 +128,7 @@ export function Velorin() {
   } else if (sekme === 'ana') {
     govde = <AnaEkrani kullanici={kullanici} onPortfoyeGit={portfoyeGit} />;
   } else if (sekme === 'yorumlar') {
-    govde = <Yertutucu ad="Yorumlar" />;
+    govde = <YorumlarEkrani />;
   } else if (sekme === 'portfoy') {
     govde = kullanici ? (
       <Yertutucu ad="Portföy" kullanici={kullanici} />

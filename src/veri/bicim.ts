@@ -88,9 +88,10 @@ export function imzali(n?: number | null): string {
   return n >= 0 ? `+${trSayi.format(n)}` : trSayi.format(n);
 }
 
-const AYLAR = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'];
+/** Short Turkish month names, January first. */
+export const AYLAR = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'];
 
-function ikiHane(n: number): string {
+export function ikiHane(n: number): string {
   return String(n).padStart(2, '0');
 }
 

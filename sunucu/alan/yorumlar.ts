@@ -159,6 +159,20 @@ export function yorumAlani(depo: Depo) {
         return sakla(d, okunan);
       });
     },
+    /**
+     * Loads the sample set only into a store that holds no comment at all, so that a fresh
+     * database has a feed to read; null when there was one. Replies always hang on a top-level
+     * comment, so no top-level one of either metal means none at all.
+     */
+    async bosaOrnekYukle(simdi: number): Promise<AktarimSonucu | null> {
+      const okunan = dosyaOku(ornekYorumlar(simdi), true);
+      return depo.birlikte(async (d) => {
+        // Instances that start together on one empty database load the set once between them.
+        await d.yorumlar.kilitle();
+        for (const m of METALLER) if ((await d.yorumlar.ustler(m, 1)).length > 0) return null;
+        return sakla(d, okunan);
+      });
+    },
   };
 }
 

@@ -16,6 +16,7 @@ import { YORUM_SUTUNLARI, type YorumDeposu, type YorumSatiri } from './yorumlar'
 export const HAVUZ_BOYUTU = 10;
 /** Any number the instances agree on: the lock that lets one of them at a time run the migrations. */
 const GOC_KILIDI = 7_340_214;
+const YORUM_KILIDI = 7_340_215;
 const ESSIZLIK_IHLALI = '23505';
 const PARCA_BAYT = 1024 * 1024;
 
@@ -185,6 +186,9 @@ function yorumlar(q: Sorgucu): YorumDeposu {
             [ustIdler],
           ),
     ornekleriSil: () => degisen(q, 'DELETE FROM yorumlar WHERE ornek'),
+    async kilitle() {
+      await q.query('SELECT pg_advisory_xact_lock($1)', [YORUM_KILIDI]);
+    },
   };
 }
 

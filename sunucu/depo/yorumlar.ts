@@ -26,6 +26,8 @@ export type YorumDeposu = {
   /** Replies to the given comments, oldest first. */
   cevaplar(ustIdler: number[]): Promise<YorumSatiri[]>;
   ornekleriSil(): Promise<number>;
+  /** Inside a transaction: holds back every other one that also asks, until this one ends. */
+  kilitle(): Promise<void>;
 };
 
 export const YORUM_SUTUNLARI = 'id, ust_id AS "ustId", ad, avatar, zaman, begeni, metin, kaynak';
@@ -68,5 +70,7 @@ export function yorumDeposu(db: Veritabani, c: Calistir): YorumDeposu {
     cevaplar: (ustIdler) =>
       ustIdler.length === 0 ? Promise.resolve([]) : c(() => cevaplar.all(JSON.stringify(ustIdler))),
     ornekleriSil: () => c(() => ornekleriSil.run().changes),
+    // A SQLite write transaction (BEGIN IMMEDIATE) already holds the whole file.
+    kilitle: () => Promise.resolve(),
   };
 }

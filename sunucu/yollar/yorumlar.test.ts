@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { yorumAlani } from '../alan/yorumlar';
-import { denemeSunucusu, Istemci, type DenemeSunucusu } from '../test/yardimci';
+import { baslat } from '../uygulama';
+import {
+  denemeAyarlari,
+  denemeSunucusu,
+  geciciKlasor,
+  Istemci,
+  sabitPiyasa,
+  sabitSaat,
+  type DenemeSunucusu,
+} from '../test/yardimci';
 
 const T = Date.UTC(2026, 11, 23, 9);
 const yorum = (ad: string, zaman: number, ek: Record<string, unknown> = {}) => ({
@@ -21,6 +30,8 @@ describe('GET /api/yorumlar', () => {
   before(async () => {
     s = await denemeSunucusu();
     i = new Istemci(s.adres);
+    // The simulated market filled the fresh database with the sample set; these cases want only theirs.
+    await s.sunucu.depo.yorumlar.ornekleriSil();
     await yorumAlani(s.sunucu.depo).aktar([
       {
         metal: 'gumus',
@@ -79,6 +90,72 @@ describe('GET /api/yorumlar', () => {
     ]) {
       const y = await i.istek(`/api/yorumlar?${sorgu}`);
       assert.deepEqual([y.durum, y.govde], [400, { hata }], sorgu);
+    }
+  });
+});
+
+describe('sample comments at start', () => {
+  type Liste = { yorumlar: { ad: string; metin: string; zaman: number; cevaplar: unknown[] }[] };
+  const FIYATLAR = { gumus: { alis: 40, dunkuAlis: 40 }, altin: { alis: 3000, dunkuAlis: 3000 } };
+
+  async function yorumlar(adres: string, metal: string): Promise<Liste['yorumlar']> {
+    return ((await new Istemci(adres).istek(`/api/yorumlar?metal=${metal}&limit=100`)).govde as Liste)
+      .yorumlar;
+  }
+
+  test('the simulated market fills an empty database once, dated just before the start', async () => {
+    const gecici = geciciKlasor();
+    const ayarlar = denemeAyarlari(gecici.klasor);
+    const saat = sabitSaat(T);
+    try {
+      let calisan = await baslat(ayarlar, { simdi: saat.simdi });
+      const gumus = await yorumlar(calisan.adres, 'gumus');
+      const altin = await yorumlar(calisan.adres, 'altin');
+      assert.deepEqual([gumus.length, altin.length], [4, 3]);
+      assert.ok(gumus.every((y) => y.ad.startsWith('Örnek · ') && y.metin.startsWith('(Örnek yorum) ')));
+      assert.ok([...gumus, ...altin].every((y) => y.zaman < T && y.zaman > T - 2 * 86_400_000));
+      assert.equal(gumus[0].cevaplar.length, 1);
+      await calisan.kapat();
+
+      // A restart over the same file finds comments there and adds none.
+      saat.ilerlet(3_600_000);
+      calisan = await baslat(ayarlar, { simdi: saat.simdi });
+      assert.deepEqual(
+        (await yorumlar(calisan.adres, 'gumus')).map((y) => y.zaman),
+        gumus.map((y) => y.zaman),
+      );
+      await calisan.kapat();
+    } finally {
+      gecici.sil();
+    }
+  });
+
+  test('a database that already holds comments of one metal gets no samples for the other', async () => {
+    const gecici = geciciKlasor();
+    const ayarlar = denemeAyarlari(gecici.klasor);
+    try {
+      let calisan = await baslat(ayarlar, { fiyatKaynagi: sabitPiyasa(FIYATLAR, () => T) });
+      await yorumAlani(calisan.sunucu.depo).aktar([{ metal: 'altin', ...yorum('tek', T) }]);
+      await calisan.kapat();
+      calisan = await baslat(ayarlar);
+      assert.deepEqual(await yorumlar(calisan.adres, 'gumus'), []);
+      assert.deepEqual(
+        (await yorumlar(calisan.adres, 'altin')).map((y) => y.ad),
+        ['tek'],
+      );
+      await calisan.kapat();
+    } finally {
+      gecici.sil();
+    }
+  });
+
+  test('another price source never gets them unasked', async () => {
+    const s = await denemeSunucusu({}, { fiyatKaynagi: sabitPiyasa(FIYATLAR, () => T) });
+    try {
+      assert.deepEqual(await yorumlar(s.adres, 'gumus'), []);
+      assert.deepEqual(await yorumlar(s.adres, 'altin'), []);
+    } finally {
+      await s.bitir();
     }
   });
 });
