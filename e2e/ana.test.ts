@@ -74,7 +74,7 @@ async function heroBekle(sayfa: Page): Promise<void> {
 }
 
 async function sekmeyeGit(sayfa: Page, ad: string): Promise<void> {
-  await sayfa.getByRole('button', { name: ad, exact: true }).click();
+  await sayfa.getByRole('tab', { name: ad, exact: true }).click();
 }
 
 function arkaPlan(sayfa: Page): Promise<string> {
@@ -83,16 +83,19 @@ function arkaPlan(sayfa: Page): Promise<string> {
 
 describe('ana sayfa tarayıcıda', () => {
   test('önce yükleniyor, sonra gümüşün alış ve satışı Türkçe biçimde', async () => {
-    // The first snapshot arrives within milliseconds on loopback; the stream is held back until the
-    // spinner has been seen, so that the test sees the screen as a slow network shows it.
+    // The first snapshot arrives within milliseconds on loopback: the page's early snapshot request
+    // and the stream are held back until the spinner has been seen, so that the test sees the
+    // screen as a slow network shows it.
     const baglam = await telefonBaglami(tarayici);
     const sayfa = await baglam.newPage();
     let akisiSal = () => {};
     const salindi = new Promise<void>((coz) => (akisiSal = coz));
-    await sayfa.route('**/api/stream', async (yol) => {
-      await salindi;
-      await yol.continue();
-    });
+    for (const desen of ['**/api/stream', '**/api/gumus']) {
+      await sayfa.route(desen, async (yol) => {
+        await salindi;
+        await yol.continue();
+      });
+    }
     await sayfa.goto(sunucu.adres);
     await sayfa.getByTestId('yukleniyor').waitFor({ timeout: BEKLE_MS });
     akisiSal();
@@ -129,7 +132,7 @@ describe('ana sayfa tarayıcıda', () => {
     const { baglam, sayfa } = await sayfaAc();
     await heroBekle(sayfa);
     const gumusAlis = await fiyatMetni(sayfa, 'alis-fiyat');
-    await sayfa.getByRole('button', { name: 'Altın', exact: true }).click();
+    await sayfa.getByRole('tab', { name: 'Altın', exact: true }).click();
     await sayfa.getByText('Gram Altın', { exact: true }).waitFor({ timeout: BEKLE_MS });
     const altinAlis = await fiyatMetni(sayfa, 'alis-fiyat');
     assert.match(altinAlis, TR_FIYAT);

@@ -85,7 +85,7 @@ async function gonderiBekle(sayfa: Page, kosul: (g: Gonderi[]) => boolean): Prom
 }
 
 async function hesabaGit(sayfa: Page): Promise<void> {
-  await sayfa.getByRole('button', { name: 'Hesap', exact: true }).click();
+  await sayfa.getByRole('tab', { name: 'Hesap', exact: true }).click();
   await sayfa.getByTestId('ayarlar').waitFor({ timeout: BEKLE_MS });
 }
 
@@ -136,7 +136,7 @@ describe('ayarlar paneli tarayıcıda', () => {
       { timeout: BEKLE_MS },
     );
     await panelGoruntusu(sayfa, 'ayarlar-acik-kapali');
-    await sayfa.getByRole('button', { name: 'Ana Sayfa', exact: true }).click();
+    await sayfa.getByRole('tab', { name: 'Ana Sayfa', exact: true }).click();
     await sayfa.getByTestId('alis-fiyat').waitFor({ timeout: BEKLE_MS });
     assert.equal(await arkaPlan(sayfa), rgb(ACIK_BG));
     await hesabaGit(sayfa);

@@ -117,7 +117,7 @@ describe('güncelleme tarayıcıda', () => {
         assert.equal(giris.status(), 200, await giris.text());
         const sayfa = await baglam.newPage();
         await sayfa.goto(o!.sunucu.adres);
-        await sayfa.getByRole('button', { name: 'Hesap', exact: true }).click();
+        await sayfa.getByRole('tab', { name: 'Hesap', exact: true }).click();
         const satir = sayfa.getByText('Güncellemeleri Denetle ›');
         await satir.waitFor({ timeout: BEKLE_MS });
         await sayfa.getByText('Sürüm v1.0.0').waitFor();
@@ -161,9 +161,9 @@ describe('güncelleme tarayıcıda', () => {
 
         await d.getByRole('button', { name: 'Daha Sonra' }).click();
         await d.waitFor({ state: 'detached' });
-        await sayfa.getByRole('button', { name: 'Yorumlar', exact: true }).click();
+        await sayfa.getByRole('tab', { name: 'Yorumlar', exact: true }).click();
         await sayfa.getByTestId('sekme-govde-yorumlar').waitFor({ timeout: BEKLE_MS });
-        await sayfa.getByRole('button', { name: 'Ana Sayfa', exact: true }).click();
+        await sayfa.getByRole('tab', { name: 'Ana Sayfa', exact: true }).click();
         await sayfa.getByTestId('sekme-govde-ana').waitFor({ timeout: BEKLE_MS });
         assert.equal(await sayfa.getByRole('alertdialog').count(), 0);
       } finally {
@@ -222,7 +222,7 @@ describe('güncelleme tarayıcıda', () => {
         await sayfa.getByText('Devam etmek için güncellemeyi tamamlaman gerekiyor.').waitFor();
         assert.equal(await sayfa.getByTestId('kabuk').count(), 0);
         for (const ad of ['Ana Sayfa', 'Yorumlar', 'Portföy', 'Hesap']) {
-          assert.equal(await sayfa.getByRole('button', { name: ad, exact: true }).count(), 0, ad);
+          assert.equal(await sayfa.getByRole('tab', { name: ad, exact: true }).count(), 0, ad);
         }
 
         // On a slow line the percentage moves while the package arrives.

@@ -28,6 +28,7 @@ export function webHazirla(): void {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (sonuc.status !== 0) throw new Error('Web uygulaması derlenemedi');
+  spawnSync(process.execPath, [join(KOK, 'scripts', 'sikistir.mjs'), WEB], { stdio: 'inherit' });
 }
 
 export function veritabaniKlasoru(): { klasor: string; sil(): void } {

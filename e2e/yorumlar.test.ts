@@ -87,7 +87,7 @@ async function sayfaAc(
     yol.fulfill({ status: 200, contentType: 'image/png', body: PIKSEL }),
   );
   await sayfa.goto(sunucu.adres);
-  await sayfa.getByRole('button', { name: 'Yorumlar', exact: true }).click();
+  await sayfa.getByRole('tab', { name: 'Yorumlar', exact: true }).click();
   return { baglam, sayfa };
 }
 
@@ -175,7 +175,7 @@ describe('yorumlar tarayıcıda', () => {
       .then((r) => r.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.html).join(' | ')))`);
     assert.deepEqual(ihlaller, []);
 
-    await sayfa.getByRole('button', { name: 'Altın', exact: true }).click();
+    await sayfa.getByRole('tab', { name: 'Altın', exact: true }).click();
     await ilkKartBekle(sayfa, 'Örnek · Kerem');
     const altin = await kartlar(sayfa);
     assert.deepEqual(

@@ -24,6 +24,7 @@ if (!existsSync(join(kok, 'node_modules', '.package-lock.json'))) {
   calistir('npm', ['ci', '--no-audit', '--no-fund']);
 }
 calistir('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { EXPO_OFFLINE: '1', CI: '1' });
+calistir('node', ['scripts/sikistir.mjs', 'dist']);
 
 const sunucu = spawn('npx', ['tsx', 'sunucu/ana.ts'], {
   cwd: kok,

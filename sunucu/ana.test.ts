@@ -33,6 +33,7 @@ test('the entry prints one start line, logs no secret and stops cleanly on SIGTE
       VELORIN_VERITABANI: path.join(g.klasor, 'v.sqlite'),
       VELORIN_ONAY: '0',
       VELORIN_GUNLUK: 'info',
+      VELORIN_ISTEK_GUNLUGU: '1',
     });
     const adres = await s.adres;
     const i = new Istemci(adres);
@@ -62,6 +63,22 @@ test('the entry prints one start line, logs no secret and stops cleanly on SIGTE
   }
 });
 
+test('without the request log setting, requests leave no line and the service its own', async () => {
+  const g = geciciKlasor();
+  try {
+    const s = calistir({ VELORIN_VERITABANI: path.join(g.klasor, 'v.sqlite'), VELORIN_GUNLUK: 'info' });
+    const i = new Istemci(await s.adres);
+    assert.equal((await i.istek('/api/ben')).durum, 200);
+    assert.equal((await i.istek('/api/yok')).durum, 404);
+    s.c.kill('SIGTERM');
+    assert.equal(await s.bitis, 0);
+    assert.doesNotMatch(s.gunluk(), /"url":|request completed|incoming request/);
+    assert.match(s.gunluk(), /"msg":"kapanıyor"/);
+  } finally {
+    g.sil();
+  }
+});
+
 test('a bad setting stops the entry with a message and exit code 1', async () => {
   const s = calistir({ VELORIN_PORT: 'sekiz' });
   await assert.rejects(s.adres);
@@ -74,7 +91,11 @@ test('a bad setting stops the entry with a message and exit code 1', async () =>
 
 test('SIGTERM stops the service while a client is half-way through sending a request', async () => {
   const g = geciciKlasor();
-  const s = calistir({ VELORIN_VERITABANI: path.join(g.klasor, 'v.sqlite'), VELORIN_GUNLUK: 'info' });
+  const s = calistir({
+    VELORIN_VERITABANI: path.join(g.klasor, 'v.sqlite'),
+    VELORIN_GUNLUK: 'info',
+    VELORIN_ISTEK_GUNLUGU: '1',
+  });
   try {
     const { hostname, port } = new URL(await s.adres);
     const soket = net.connect(Number(port), hostname);

@@ -20,6 +20,7 @@ test('safe defaults', () => {
     saatDilimi: 'Europe/Istanbul',
     gunlukSeviyesi: 'info',
     redis: null,
+    istekGunlugu: false,
   });
   assert.equal(paketKlasoru(a), path.resolve('veri', 'paketler'));
 });
@@ -37,6 +38,7 @@ test('settings as given', () => {
     VELORIN_TOHUM: '42',
     VELORIN_SAAT_DILIMI: 'UTC',
     VELORIN_GUNLUK: 'warn',
+    VELORIN_ISTEK_GUNLUGU: '1',
   });
   assert.deepEqual(a, {
     host: '0.0.0.0',
@@ -52,6 +54,7 @@ test('settings as given', () => {
     saatDilimi: 'UTC',
     gunlukSeviyesi: 'warn',
     redis: null,
+    istekGunlugu: true,
   });
 });
 
@@ -90,6 +93,7 @@ test('a bad setting stops the start with a message that names it', () => {
       { VELORIN_VERITABANI: 'postgres://[yanlış' },
       /^VELORIN_VERITABANI bir PostgreSQL adresi olarak okunamadı\.$/,
     ],
+    [{ VELORIN_ISTEK_GUNLUGU: 'evet' }, /^VELORIN_ISTEK_GUNLUGU "1" ya da "0" olmalı/],
   ];
   for (const [ortam, mesaj] of durumlar) {
     assert.throws(

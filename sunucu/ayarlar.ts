@@ -33,6 +33,8 @@ export type Ayarlar = {
    * out its snapshots, and the rate limits count there. null: everything in this process.
    */
   redis: string | null;
+  /** true: a log line for every request and its answer; errors and warnings are logged either way. */
+  istekGunlugu: boolean;
 };
 
 export class AyarHatasi extends Error {}
@@ -144,6 +146,7 @@ export function ayarlariOku(ortam: Ortam = process.env): Ayarlar {
     saatDilimi: saatDilimi(ortam.VELORIN_SAAT_DILIMI),
     gunlukSeviyesi: seviye as Ayarlar['gunlukSeviyesi'],
     redis: redisAdresi(ortam.VELORIN_REDIS),
+    istekGunlugu: bayrak('VELORIN_ISTEK_GUNLUGU', ortam.VELORIN_ISTEK_GUNLUGU, false),
   };
 }
 

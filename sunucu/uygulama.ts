@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 
 import { portfoyAlani } from './alan/islemler';
@@ -92,6 +92,8 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
       stream: process.stderr,
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
     },
+    // Two lines per request are most of the cost of a price request; they are there when asked for.
+    logController: new LogController({ disableRequestLogging: !ayarlar.istekGunlugu }),
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: 64 * 1024,
     frameworkErrors: cerceveHatasi,
@@ -174,7 +176,10 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   const govdesiGelenler = new Set<IncomingMessage>();
   app.server.on('request', (istek: IncomingMessage) => {
     istekBekleyenler.delete(istek.socket);
-    if (istek.complete) return;
+    // A request without either header has no body (most are GETs): no listeners to add for it.
+    const govdeli =
+      istek.headers['content-length'] !== undefined || istek.headers['transfer-encoding'] !== undefined;
+    if (istek.complete || !govdeli) return;
     govdesiGelenler.add(istek);
     istek.once('end', () => govdesiGelenler.delete(istek));
     istek.once('close', () => govdesiGelenler.delete(istek));
@@ -198,10 +203,11 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
 
   hataYanitlari(app);
   // Requests that still arrive on open connections while the service drains are turned away.
-  app.addHook('onRequest', async (_istek, yanit) => {
-    if (kapaniyor) return yanit.code(503).send({ hata: 'Sunucu kapanıyor; birazdan yeniden deneyin.' });
+  // A plain hook: it runs for every request, and an async one costs each of them a promise.
+  app.addHook('onRequest', (_istek, yanit, devam) => {
+    if (kapaniyor) yanit.code(503).send({ hata: 'Sunucu kapanıyor; birazdan yeniden deneyin.' });
+    else devam();
   });
-  await app.register(fastifyCookie);
   if (ayarlar.webKokenleri.length > 0) {
     await app.register(fastifyCors, {
       origin: ayarlar.webKokenleri,
@@ -223,10 +229,15 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   });
 
   fiyatYollari(app, b);
-  oturumYollari(app, b);
-  portfoyYollari(app, b);
-  yorumYollari(app, b);
-  uygulamaYollari(app, b);
+  // Only the routes that may read or set the session cookie parse cookies: the price routes, the
+  // busiest by far, go without the two hooks.
+  await app.register(async (oturumlu) => {
+    await oturumlu.register(fastifyCookie);
+    oturumYollari(oturumlu, b);
+    portfoyYollari(oturumlu, b);
+    yorumYollari(oturumlu, b);
+    uygulamaYollari(oturumlu, b);
+  });
   try {
     await webYollari(app, ayarlar.webKlasoru);
     if (kanal) await kanal.baslat();

@@ -40,14 +40,14 @@ export function yertutucu() {
 }
 
 export function sekmeyeBas(ad: 'Ana Sayfa' | 'Yorumlar' | 'Portföy' | 'Hesap'): void {
-  fireEvent.press(screen.getByRole('button', { name: ad }));
+  fireEvent.press(screen.getByRole('tab', { name: ad }));
 }
 
 /** The tab labels, with the active one marked by "*". */
 export function sekmeler(): string[] {
   return ['Ana Sayfa', 'Yorumlar', 'Portföy', 'Hesap'].flatMap((ad) =>
     screen
-      .queryAllByRole('button', { name: ad })
-      .map((d) => (d.props.accessibilityState?.selected ? `*${ad}` : ad)),
+      .queryAllByRole('tab', { name: ad })
+      .map((d) => ((d.props['aria-selected'] ?? d.props.accessibilityState?.selected) ? `*${ad}` : ad)),
   );
 }

@@ -15,8 +15,11 @@ export type TazeIstemci = {
   AsyncStorage: AsyncStorageSahtesi;
 };
 
-/** A client whose `API_TABAN` is `taban`, in the state of a process that has just started. */
-export async function tazeIstemci(taban: string): Promise<TazeIstemci> {
+/**
+ * A client whose `API_TABAN` is `taban`, in the state of a process that has just started; with
+ * `platform` it believes it runs there ("web", "android") instead of the test preset's own.
+ */
+export async function tazeIstemci(taban: string, platform?: string): Promise<TazeIstemci> {
   const onceki = process.env.EXPO_PUBLIC_API_TABAN;
   process.env.EXPO_PUBLIC_API_TABAN = taban;
   let taze: TazeIstemci | undefined;
@@ -24,6 +27,10 @@ export async function tazeIstemci(taban: string): Promise<TazeIstemci> {
     jest.isolateModules(() => {
       const depo = require('@react-native-async-storage/async-storage');
       const SecureStore: SecureStoreSahtesi = require('expo-secure-store');
+      if (platform) {
+        const { Platform } = require('react-native');
+        Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
+      }
       taze = {
         istemci: require('../src/veri/istemci'),
         kasa: SecureStore.__kasa,

@@ -1,14 +1,18 @@
 // The root: owns the theme flag and the selected metal for the life of the app, restores them from
 // the store after the first frame and saves every change at once.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Velorin } from './Velorin';
 import { DiyalogKatmani } from '../platform/diyalog';
+import { ilkOlculer } from '../platform/ilkOlculer';
+import { sayfaRengiAyarla } from '../platform/sayfaRengi';
 import { MetalContext, TemaContext, type MetalDurumu, type TemaDurumu } from '../tema/baglam';
 import { ACIK, KOYU } from '../tema/paletler';
 import { metalSakla, metalYukle, temaSakla, temaYukle } from '../veri/depo';
 import { METALLER, metalMi, type MetalId } from '../veri/metaller';
+
+const ILK_OLCULER = ilkOlculer();
 
 export default function App() {
   const [acikMi, setAcikMi] = useState(false);
@@ -50,13 +54,14 @@ export default function App() {
   }, []);
 
   const tema = useMemo<TemaDurumu>(() => ({ R: acikMi ? ACIK : KOYU, acikMi, degistir }), [acikMi, degistir]);
+  useEffect(() => sayfaRengiAyarla(tema.R.bg), [tema.R]);
   const metalDurumu = useMemo<MetalDurumu>(
     () => ({ metal, setMetal, M: METALLER[metal] }),
     [metal, setMetal],
   );
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={ILK_OLCULER}>
       <TemaContext.Provider value={tema}>
         <MetalContext.Provider value={metalDurumu}>
           <Velorin />

@@ -61,16 +61,21 @@ export const TabCubugu = memo(function TabCubugu({ aktif, onSec }: Props) {
   const { bottom } = useSafeAreaInsets();
   const s = stiller(acikMi);
   return (
-    <View style={[s.sarici, { bottom: bottom + TAB_ALT_PAY }]} pointerEvents="box-none">
-      <View style={s.cubuk}>
+    <View
+      role="navigation"
+      aria-label="Sekmeler"
+      style={[s.sarici, { bottom: bottom + TAB_ALT_PAY }]}
+      pointerEvents="box-none"
+    >
+      <View role="tablist" style={s.cubuk}>
         {SEKMELER.map((sekme) => {
           const secili = sekme.anahtar === aktif;
           return (
             <Pressable
               key={sekme.anahtar}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={sekme.ad}
-              accessibilityState={{ selected: secili }}
+              aria-selected={secili}
               style={s.dugme}
               onPress={secili ? undefined : () => onSec(sekme.anahtar)}
             >

@@ -29,8 +29,8 @@ export const UstBar = memo(function UstBar({ kadi }: { kadi: string | undefined 
   const { top } = useSafeAreaInsets();
   const s = stiller(acikMi);
   return (
-    <View style={[s.cubuk, { paddingTop: top + UST_PAY }]}>
-      <Text style={s.marka}>
+    <View role="banner" style={[s.cubuk, { paddingTop: top + UST_PAY }]}>
+      <Text role="heading" aria-level={1} style={s.marka}>
         Velorin
         <Text testID="marka-nokta" style={{ color: aksanRenk(M, acikMi) }}>
           .

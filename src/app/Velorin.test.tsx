@@ -179,13 +179,13 @@ describe('the tabs', () => {
     );
     await waitFor(() => expect(govde()).toBe('ana'));
     sekmeyeBas('Portföy');
-    const dugme = screen.getByRole('button', { name: 'Portföy' });
+    const dugme = screen.getByRole('tab', { name: 'Portföy' });
     expect(dugme.findByType(LinearGradient).props.colors).toEqual(METALLER.altin.aksanGrad);
     expect(yazilar(dugme)).toEqual([
       ['▤', ACIK.butonMetin],
       ['Portföy', ACIK.butonMetin],
     ]);
-    const diger = screen.getByRole('button', { name: 'Hesap' });
+    const diger = screen.getByRole('tab', { name: 'Hesap' });
     expect(diger.findAllByType(LinearGradient)).toHaveLength(0);
     expect(yazilar(diger)).toEqual([['●', ACIK.metinSoluk]]);
   });

@@ -18,6 +18,7 @@ import { ZorunluGuncelleme } from '../guncelleme/ZorunluGuncelleme';
 import { diyalogGoster } from '../platform/diyalog';
 import { useTema } from '../tema/baglam';
 import { ikiPalet } from '../tema/stil';
+import { hazirKullanici } from '../veri/erkenYanitlar';
 import { benKim, cikis, type Kullanici, type UygulamaBilgisi } from '../veri/istemci';
 
 export const BILDIRIM_ARALIK_MS = 30_000;
@@ -50,25 +51,30 @@ export function Velorin() {
   const { R, acikMi } = useTema();
   const s = stiller(acikMi);
 
-  const [kullanici, setKullanici] = useState<Kullanici | null>(null);
+  // In the browser the page may have finished the sign-in check before the shell is drawn; the
+  // first draw then shows the body at once instead of a spinner for a check that is already over.
+  const [ilkDenetim] = useState(hazirKullanici);
+  const [kullanici, setKullanici] = useState<Kullanici | null>(ilkDenetim?.kullanici ?? null);
   const [sekme, setSekme] = useState<SekmeAnahtari>('ana');
-  const [hazir, setHazir] = useState(false);
+  const [hazir, setHazir] = useState(ilkDenetim !== undefined);
   const [girisGoster, setGirisGoster] = useState(false);
   const [zorunlu, setZorunlu] = useState<UygulamaBilgisi | null>(null);
   const acik = useRef(true);
 
   useEffect(() => {
     acik.current = true;
-    benKim().then(
-      (k) => {
-        if (!acik.current) return;
-        setKullanici(k ?? null);
-        setHazir(true);
-      },
-      () => {
-        if (acik.current) setHazir(true);
-      },
-    );
+    if (!ilkDenetim) {
+      benKim().then(
+        (k) => {
+          if (!acik.current) return;
+          setKullanici(k ?? null);
+          setHazir(true);
+        },
+        () => {
+          if (acik.current) setHazir(true);
+        },
+      );
+    }
 
     sessizce(bildirimleriKontrolEt);
     const tekrar = setInterval(() => sessizce(bildirimleriKontrolEt), BILDIRIM_ARALIK_MS);
@@ -85,7 +91,7 @@ export function Velorin() {
       clearInterval(tekrar);
       clearTimeout(surumSaati);
     };
-  }, []);
+  }, [ilkDenetim]);
 
   const portfoyeGit = useCallback(() => setSekme('portfoy'), []);
 
@@ -152,7 +158,7 @@ export function Velorin() {
         <View testID="kabuk" style={s.pencere}>
           <UstBar kadi={kullanici ? (kullanici.kadi ?? '') : undefined} />
           {/* Keyed by tab, so the same kind of screen on two tabs is still two separate screens. */}
-          <View key={sekme} testID={`sekme-govde-${sekme}`} style={s.govde}>
+          <View key={sekme} testID={`sekme-govde-${sekme}`} role="main" style={s.govde}>
             {govde}
           </View>
           <TabCubugu aktif={sekme} onSec={setSekme} />

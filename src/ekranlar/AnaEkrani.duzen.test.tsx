@@ -384,6 +384,25 @@ describe('holding value colour', () => {
     expect(renk('portfoy-deger')).toBe(KOYU.yukari);
   });
 
+  it.each([
+    ['above', 500, KOYU.metin],
+    ['below', 300, KOYU.metin],
+  ])(
+    'shows its first value neutral when the portfolio answers first with a service value %s the live one',
+    async (_ad, guncelDeger, beklenen) => {
+      taklit.portfoyCek.mockResolvedValue({ gumus: { gram: 10, guncelDeger } });
+      ciz({ kullanici });
+      // Behind the spinner the value is the service's own; it must leave no memory of a move.
+      await bosalt();
+      expect(screen.getByTestId('yukleniyor')).toBeTruthy();
+      gonder(akis, ikisi(40, 3000));
+      expect(metin('portfoy-deger')).toBe('400,00 ₺');
+      expect(renk('portfoy-deger')).toBe(beklenen);
+      gonder(akis, ikisi(41, 3000));
+      expect(renk('portfoy-deger')).toBe(KOYU.yukari);
+    },
+  );
+
   it('keeps the colour of the palette in effect when the change was seen', async () => {
     taklit.portfoyCek.mockResolvedValue({ gumus: { gram: 10 } });
     const ekran = ciz({ kullanici });

@@ -2,7 +2,7 @@
 // 24-hour chart, the user's holding and the day's figures. It never shows an error; a failed
 // request leaves what was on screen.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Text, View } from 'react-native';
 
 import { AralikKart } from './ana/AralikKart';
 import { Detay } from './ana/Detay';
@@ -15,17 +15,20 @@ import {
   gecmisNoktalari,
   parlamaYonu,
   PARLAYAN_ALANLAR,
+  portfoyKartiVarMi,
   varlikDegeri,
   type DegerHafizasi,
   type ParlayanAlan,
   type Yon,
 } from './ana/anaHesap';
+import { CekYenileKaydirma } from '../platform/CekYenile';
 import { MetalSecici } from '../tema/MetalSecici';
 import { useAltBosluk, useMetal, useTema } from '../tema/baglam';
 import type { Palet } from '../tema/paletler';
 import { ikiPalet } from '../tema/stil';
 import { bicim, imzali } from '../veri/bicim';
 import { canliBaglan } from '../veri/canli';
+import { bekleyenFiyat, hazirFiyat } from '../veri/erkenYanitlar';
 import { fiyatCek, gecmisCek, portfoyCek, type Kullanici, type Portfoy } from '../veri/istemci';
 import { aksanRenk, fiyatBul, type MetalTanimi } from '../veri/metaller';
 
@@ -70,7 +73,10 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   const altBosluk = useAltBosluk();
   const s = stiller(acikMi);
 
-  const [paket, setPaket] = useState<unknown>(null);
+  // The page's early snapshot, when it has already arrived, is the first draw's: no spinner and no
+  // wait for the stream. Only the first home screen of the page gets it.
+  const [ilkPaket] = useState<unknown>(() => hazirFiyat() ?? null);
+  const [paket, setPaket] = useState<unknown>(ilkPaket);
   const [portfoy, setPortfoy] = useState<Portfoy | null>(null);
   const [noktalar, setNoktalar] = useState<number[] | null>(null);
   const [yenileniyor, setYenileniyor] = useState(false);
@@ -136,10 +142,22 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
     acik.current = true;
     const saatler = parlamaSaatleri.current;
     sonVeri.current = Date.now();
-    const kapat = canliBaglan((deger) => {
+    // The early snapshot goes through the handler like a poll's answer, so that the stream's first
+    // snapshot is compared with it.
+    const veriGeldi = (deger: unknown) => {
       sonVeri.current = Date.now();
       isle(deger);
-    });
+    };
+    if (ilkPaket !== null) isle(ilkPaket);
+    else {
+      bekleyenFiyat()?.then(
+        (deger) => {
+          if (acik.current) veriGeldi(deger);
+        },
+        () => {},
+      );
+    }
+    const kapat = canliBaglan(veriGeldi);
     const yoklama = setInterval(() => {
       if (Date.now() - sonVeri.current <= SESSIZLIK_MS) return;
       fiyatCek().then(
@@ -157,7 +175,7 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
       clearInterval(yoklama);
       for (const alan of PARLAYAN_ALANLAR) clearTimeout(saatler[alan]);
     };
-  }, [isle]);
+  }, [isle, ilkPaket]);
 
   useEffect(() => {
     gecmisYukle(M);
@@ -200,9 +218,12 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   const g = anaGorunum(paket, M);
   const ozet = portfoy?.[metal];
   const deger = ozet ? varlikDegeri(ozet, g.alis) : undefined;
+  const kartVar = paket !== null && paket !== undefined && portfoyKartiVarMi(ozet);
   // The value's colour follows its last move, seen draw by draw; a new metal starts without one.
+  // Only draws that show the holding count: behind the spinner the value is the service's own,
+  // and remembering it would colour the first visible value by a move nobody saw.
   const oncekiIz = metalDegisti ? {} : degerIzi;
-  const iz = degerRengiAdimi(oncekiIz, deger, R);
+  const iz = kartVar ? degerRengiAdimi(oncekiIz, deger, R) : oncekiIz;
   if (iz.sonDeger !== degerIzi.sonDeger || iz.renk !== degerIzi.renk) setDegerIzi(iz);
 
   if (paket === null || paket === undefined) {
@@ -216,18 +237,13 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   const kalem = g.kalem;
   const fark = typeof kalem?.fark === 'number' ? kalem.fark : undefined;
   return (
-    <ScrollView
+    <CekYenileKaydirma
       testID="ana-sayfa"
       style={s.sayfa}
       contentContainerStyle={[s.icerik, { paddingBottom: altBosluk }]}
-      refreshControl={
-        <RefreshControl
-          refreshing={yenileniyor}
-          onRefresh={yenile}
-          tintColor={R.metinSoluk}
-          colors={[R.metinSoluk]}
-        />
-      }
+      yenileniyor={yenileniyor}
+      onYenile={yenile}
+      renk={R.metinSoluk}
     >
       <MetalSecici style={s.secici} />
       <HeroKart
@@ -237,7 +253,7 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
         parlama={parlama}
         grafikGenislik={GRAFIK_GENISLIK}
       />
-      {ozet && typeof ozet.gram === 'number' && ozet.gram > 0 ? (
+      {ozet && kartVar ? (
         <PortfoyKart
           ozet={ozet}
           deger={deger}
@@ -268,6 +284,6 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
       </View>
       {kalem && aralikVarMi(kalem) ? <AralikKart kalem={kalem} /> : null}
       <Text style={s.dipnot}>Veriler sunucudan anlık akar · aşağı çekerek yenile</Text>
-    </ScrollView>
+    </CekYenileKaydirma>
   );
 }

@@ -288,7 +288,7 @@ describe('the list', () => {
   it('begins with the metal selector and the note, and leaves room for the tab bar', async () => {
     ciz();
     await bosalt();
-    expect(screen.getByRole('button', { name: 'Gümüş' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Gümüş' })).toBeTruthy();
     expect(screen.getByTestId('yorum-notu')).toHaveTextContent(
       'Piyasa topluluğundan derlenir · yatırım tavsiyesi değildir',
     );

@@ -2,15 +2,7 @@
 // each comment with its replies, fetched again every 15 seconds. It only reads, and never shows an
 // error: a failed fetch leaves what was on screen and the next one tries again.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  RefreshControl,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, Image, Text, View, type ListRenderItem } from 'react-native';
 
 import {
   avatarAdresi,
@@ -23,6 +15,7 @@ import {
   yazi,
   yorumListesi,
 } from './yorumlar/yorumHesap';
+import { CekYenileListe } from '../platform/CekYenile';
 import { MetalSecici } from '../tema/MetalSecici';
 import { useAltBosluk, useMetal, useTema } from '../tema/baglam';
 import type { Palet } from '../tema/paletler';
@@ -213,7 +206,7 @@ export function YorumlarEkrani() {
   );
 
   return (
-    <FlatList
+    <CekYenileListe
       testID="yorumlar"
       style={s.liste}
       contentContainerStyle={[s.icerik, { paddingBottom: altBosluk }]}
@@ -221,14 +214,9 @@ export function YorumlarEkrani() {
       keyExtractor={konum}
       renderItem={kart}
       showsVerticalScrollIndicator={false}
-      refreshControl={
-        <RefreshControl
-          refreshing={yenileniyor}
-          onRefresh={yenile}
-          tintColor={R.metinSoluk}
-          colors={[R.metinSoluk]}
-        />
-      }
+      yenileniyor={yenileniyor}
+      onYenile={yenile}
+      renk={R.metinSoluk}
       ListHeaderComponent={
         <View>
           <MetalSecici />

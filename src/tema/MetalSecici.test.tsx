@@ -24,7 +24,7 @@ const renk = (ad: string) => StyleSheet.flatten(screen.getByText(ad).props.style
 describe('MetalSecici', () => {
   it('shows silver then gold as buttons', () => {
     ciz('gumus');
-    expect(screen.getAllByRole('button').map((d) => d.props.accessibilityLabel)).toEqual(['Gümüş', 'Altın']);
+    expect(screen.getAllByRole('tab').map((d) => d.props.accessibilityLabel)).toEqual(['Gümüş', 'Altın']);
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe('MetalSecici', () => {
       expect(dolgular[0].props.colors).toEqual(M.metalGrad);
       expect(renk(M.ad)).toBe(M.gradMetin);
       expect(renk(diger)).toBe((acikMi ? ACIK : KOYU).metinSoluk);
-      expect(screen.getByRole('button', { name: M.ad, selected: true })).toBeTruthy();
+      expect(screen.getByRole('tab', { name: M.ad, selected: true })).toBeTruthy();
     },
   );
 
@@ -59,21 +59,21 @@ describe('MetalSecici', () => {
     ['altin', 'Altın', 'altin'],
   ] as const)('with %s selected, tapping %s calls setMetal(%p)', (metal, dokunulan, beklenen) => {
     const { setMetal } = ciz(metal);
-    fireEvent.press(screen.getByRole('button', { name: dokunulan }));
+    fireEvent.press(screen.getByRole('tab', { name: dokunulan }));
     expect(setMetal.mock.calls).toEqual([[beklenen]]);
   });
 
   it('keeps no state of its own: the highlight stays until the metal state changes', () => {
     ciz('gumus');
-    fireEvent.press(screen.getByRole('button', { name: 'Altın' }));
-    expect(screen.getByRole('button', { name: 'Gümüş', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Altın' }));
+    expect(screen.getByRole('tab', { name: 'Gümüş', selected: true })).toBeTruthy();
   });
 
   it('outside any root shows silver selected and a tap does nothing', () => {
     render(<MetalSecici />);
-    expect(screen.getByRole('button', { name: 'Gümüş', selected: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Altın' }));
-    expect(screen.getByRole('button', { name: 'Gümüş', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Gümüş', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Altın' }));
+    expect(screen.getByRole('tab', { name: 'Gümüş', selected: true })).toBeTruthy();
     expect(renk('Altın')).toBe(KOYU.metinSoluk);
   });
 });

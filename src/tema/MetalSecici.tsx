@@ -26,7 +26,7 @@ export function MetalSecici({ style }: { style?: StyleProp<ViewStyle> }) {
   const { metal, setMetal } = useMetal();
   const s = stiller(acikMi);
   return (
-    <View style={[s.kutu, style]}>
+    <View role="tablist" aria-label="Metal" style={[s.kutu, style]}>
       {METAL_LISTE.map((id) => {
         const tanim = METALLER[id];
         const secili = id === metal;
@@ -34,9 +34,9 @@ export function MetalSecici({ style }: { style?: StyleProp<ViewStyle> }) {
         return (
           <Pressable
             key={id}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={tanim.ad}
-            accessibilityState={{ selected: secili }}
+            aria-selected={secili}
             onPress={() => setMetal(id)}
           >
             {secili ? (

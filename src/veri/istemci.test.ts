@@ -416,14 +416,21 @@ describe('cikis', () => {
 
 /**
  * A fetch that keeps cookies as the platform clients do (the browser; OkHttp under React Native):
- * unless a request says "omit", the jar's cookies go along and the answer's are kept.
+ * unless a request says "omit", the jar's cookies go along, in place of an explicit Cookie header
+ * as OkHttp does, and the answer's are kept. `gorulen` lists each request's credentials.
  */
-function kavanozluFetch(gercek: typeof fetch): { fetch: typeof fetch; kavanoz: Map<string, string> } {
+function kavanozluFetch(gercek: typeof fetch): {
+  fetch: typeof fetch;
+  kavanoz: Map<string, string>;
+  gorulen: (RequestCredentials | undefined)[];
+} {
   const kavanoz = new Map<string, string>();
+  const gorulen: (RequestCredentials | undefined)[] = [];
   const kavanozlu = async (url: RequestInfo | URL, init: RequestInit = {}) => {
+    gorulen.push(init.credentials);
     const disarida = init.credentials === 'omit';
     const basliklar = { ...(init.headers as Record<string, string> | undefined) };
-    if (!disarida && kavanoz.size > 0 && !basliklar.Cookie) {
+    if (!disarida && kavanoz.size > 0) {
       basliklar.Cookie = [...kavanoz].map(([ad, deger]) => `${ad}=${deger}`).join('; ');
     }
     const yanit = await gercek(url, { ...init, headers: basliklar });
@@ -434,21 +441,102 @@ function kavanozluFetch(gercek: typeof fetch): { fetch: typeof fetch; kavanoz: M
     }
     return yanit;
   };
-  return { fetch: kavanozlu as typeof fetch, kavanoz };
+  return { fetch: kavanozlu as typeof fetch, kavanoz, gorulen };
 }
+
+describe("the platform's cookie jar", () => {
+  it('stays out of every request on a device, so the explicit header is the only carrier', async () => {
+    const gercek = globalThis.fetch;
+    const { fetch: kavanozlu, kavanoz, gorulen } = kavanozluFetch(gercek);
+    try {
+      const cihaz = await tazeIstemci(sunucu.taban, 'android');
+      globalThis.fetch = kavanozlu;
+      sunucu.isle(yanitla(200, '{}', { 'Set-Cookie': 'oturum=abc123; Path=/' }));
+      await cihaz.istemci.giris('ayse@ornek.com', 'gizli');
+      await cihaz.istemci.benKim();
+      expect(kavanoz.size).toBe(0);
+      expect(sonIstek().basliklar.cookie).toBe('oturum=abc123');
+
+      // A logout that cannot reach the service: nothing left anywhere signs the next start in.
+      sunucu.isle((_istek, yanit) => void yanit.socket?.destroy());
+      await expect(cihaz.istemci.cikis()).rejects.toThrow();
+      sunucu.isle(yanitla(200, 'null'));
+      const sonraki = await tazeIstemci(sunucu.taban, 'android');
+      globalThis.fetch = kavanozlu;
+      expect(await sonraki.istemci.benKim()).toBeNull();
+      expect(sonIstek().basliklar).not.toHaveProperty('cookie');
+      expect(gorulen.every((k) => k === 'omit')).toBe(true);
+    } finally {
+      globalThis.fetch = gercek;
+    }
+  });
+
+  it("carries the session in the browser, where the page's jar is the only carrier", async () => {
+    const gercek = globalThis.fetch;
+    const { fetch: kavanozlu, kavanoz, gorulen } = kavanozluFetch(gercek);
+    try {
+      const sayfa = await tazeIstemci(sunucu.taban, 'web');
+      globalThis.fetch = kavanozlu;
+      sunucu.isle(yanitla(200, '{}', { 'Set-Cookie': 'oturum=abc123; Path=/' }));
+      await sayfa.istemci.giris('ayse@ornek.com', 'gizli');
+      expect(kavanoz.get('oturum')).toBe('abc123');
+      sunucu.isle(yanitla(200, '{"kadi":"ayse"}'));
+      expect(await sayfa.istemci.benKim()).toEqual({ kadi: 'ayse' });
+      expect(sonIstek().basliklar.cookie).toBe('oturum=abc123');
+      expect(gorulen).toEqual(['include', 'include']);
+    } finally {
+      globalThis.fetch = gercek;
+    }
+  });
+
+  it.each([
+    ['web', 'include'],
+    ['android', 'omit'],
+    ['ios', 'omit'],
+  ])('is asked for on %p with %p', (platform, beklenen) => {
+    expect(taze.istemci.kimlikBilgisiSec(platform)).toBe(beklenen);
+  });
+});
+
+describe('benKim', () => {
+  it.each([
+    ['true'],
+    ['false'],
+    ['0'],
+    ['"ayse"'],
+    ['[]'],
+    ['[{"kadi":"ayse"}]'],
+    ['{"kadi":42}'],
+    ['{"kadi":"ayse","admin":"evet"}'],
+    ['null'],
+  ])('takes the body %p for nobody', async (govde) => {
+    sunucu.isle(yanitla(200, govde));
+    expect(await taze.istemci.benKim()).toBeNull();
+  });
+
+  it.each([
+    ['{"kadi":"ayse","admin":false}', { kadi: 'ayse', admin: false }],
+    ['{"admin":true}', { admin: true }],
+    ['{}', {}],
+  ])('takes the record %p for a user', async (govde, beklenen) => {
+    sunucu.isle(yanitla(200, govde));
+    expect(await taze.istemci.benKim()).toEqual(beklenen);
+  });
+});
 
 describe('gecmisCek', () => {
   it("leaves the platform's cookie jar out both ways", async () => {
     const gercek = globalThis.fetch;
     const { fetch: kavanozlu, kavanoz } = kavanozluFetch(gercek);
-    globalThis.fetch = kavanozlu;
     try {
+      const sayfa = await tazeIstemci(sunucu.taban, 'web');
+      globalThis.fetch = kavanozlu;
       sunucu.isle(yanitla(200, '{}', { 'Set-Cookie': 'oturum=abc123; Path=/' }));
-      await taze.istemci.giris('ayse@ornek.com', 'gizli');
+      await sayfa.istemci.giris('ayse@ornek.com', 'gizli');
       expect(kavanoz.get('oturum')).toBe('abc123');
 
       sunucu.isle(yanitla(200, '{"mumlar":[]}', { 'Set-Cookie': 'izci=1; Path=/' }));
-      expect(await taze.istemci.gecmisCek('KUR')).toEqual({ mumlar: [] });
+      expect(await sayfa.istemci.gecmisCek('KUR')).toEqual({ mumlar: [] });
       expect(sonIstek().basliklar).not.toHaveProperty('cookie');
       expect(kavanoz.has('izci')).toBe(false);
     } finally {

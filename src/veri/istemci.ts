@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { cerezSakla, cerezYukle } from './depo';
 import type { FiyatPaketi } from './metaller';
+import { erkenYanit, type HamYanit } from '../platform/erkenIstek';
 
 // ---- Wire records (every member may be missing) ----
 
@@ -129,13 +130,6 @@ export function cerezAyikla(baslik: string | null | undefined): string | null | 
   return undefined;
 }
 
-function cerezYakala(yanit: Response): void {
-  const yeni = cerezAyikla(yanit.headers.get('set-cookie'));
-  if (yeni === undefined) return;
-  cerez = yeni;
-  cerezKalici(yeni);
-}
-
 // ---- Requests ----
 
 export type IstekSecenekleri = { yontem?: string; govde?: unknown };
@@ -156,6 +150,32 @@ function hataMesaji(govde: unknown, durum: number): string {
   return `Sunucu ${durum} döndürdü`;
 }
 
+/**
+ * Which cookie jar goes along besides the explicit header. A browser page can neither send a
+ * "Cookie" header nor read "set-cookie": there the session rides in the browser's own jar, and the
+ * cookie held here stays none (protected storage keeps nothing on web). On Android the platform's
+ * jar (OkHttp's, behind both fetches) would keep "oturum" from the login answer and put it in place
+ * of the explicit header, so a logout that could not reach the service would sign the user in
+ * again at the next start; "omit" leaves the explicit header as the session's only carrier.
+ */
+export function kimlikBilgisiSec(platform: string): 'include' | 'omit' {
+  return platform === 'web' ? 'include' : 'omit';
+}
+
+const KIMLIK_BILGISI = kimlikBilgisiSec(Platform.OS);
+
+/** Steps after the answer (also for the page's early answers): the cookie, the body read as JSON, and the failure for a non-2xx. */
+export function yanitiIsle(ham: HamYanit): unknown {
+  const yeni = cerezAyikla(ham.cerez);
+  if (yeni !== undefined) {
+    cerez = yeni;
+    cerezKalici(yeni);
+  }
+  const govde = jsonOku(ham.metin);
+  if (ham.durum >= 200 && ham.durum <= 299) return govde;
+  throw new Error(hataMesaji(govde, ham.durum));
+}
+
 /** One request to the service: the session cookie goes along and is taken from the answer. */
 export async function istek(yol: string, secenekler: IstekSecenekleri = {}): Promise<unknown> {
   await cerezHazirla();
@@ -164,20 +184,29 @@ export async function istek(yol: string, secenekler: IstekSecenekleri = {}): Pro
   const basliklar: Record<string, string> = {};
   if (govdeVar) basliklar['Content-Type'] = 'application/json';
   if (cerez) basliklar.Cookie = cerez;
-  // A browser page can neither send a "Cookie" header nor read "set-cookie": on web the session
-  // rides in the browser's own cookie jar, which `credentials: 'include'` lets go along, and the
-  // cookie held here stays none (protected storage keeps nothing there). On Android the explicit
-  // header is the session's only carrier.
   const yanit = await fetch(API_TABAN + yol, {
     method: secenekler.yontem ?? 'GET',
     headers: basliklar,
     body: govdeVar ? JSON.stringify(secenekler.govde) : undefined,
-    credentials: 'include',
+    credentials: KIMLIK_BILGISI,
   });
-  cerezYakala(yanit);
-  const govde = jsonOku(await yanit.text());
-  if (yanit.status >= 200 && yanit.status <= 299) return govde;
-  throw new Error(hataMesaji(govde, yanit.status));
+  const cerezBasligi = yanit.headers.get('set-cookie');
+  return yanitiIsle({ durum: yanit.status, metin: await yanit.text(), cerez: cerezBasligi });
+}
+
+/**
+ * The web page asks for the sign-in check and the snapshot before the bundle has run (see
+ * public/index.html); the first caller of each takes that answer instead of asking again. Only
+ * when the page's origin is the service's: the page sends those requests to its own origin.
+ */
+export function sayfaninYanitiMi(): boolean {
+  return typeof window !== 'undefined' && window.location?.origin === API_TABAN;
+}
+
+async function erkenVeyaIstek(yol: string): Promise<unknown> {
+  const erken = sayfaninYanitiMi() ? erkenYanit(yol) : undefined;
+  if (!erken) return istek(yol);
+  return yanitiIsle(erken.hazir ?? (await erken.bekle));
 }
 
 // Query values and path ids are percent-encoded. The metal ids, digits and symbols that the app
@@ -197,9 +226,21 @@ export function uygulamaCek(): Promise<UygulamaBilgisi | null> {
   return istek(`/api/uygulama?t=${Date.now()}`) as Promise<UygulamaBilgisi | null>;
 }
 
-/** The signed-in user; null (an empty or non-JSON body) means nobody is signed in. */
-export function benKim(): Promise<Kullanici | null> {
-  return istek('/api/ben') as Promise<Kullanici | null>;
+/**
+ * Only a record whose members have the types of `Kullanici` is a user: null, a body that is not
+ * JSON, `true`, a list or a name that is not a text all mean that nobody is signed in.
+ */
+export function kullaniciOku(govde: unknown): Kullanici | null {
+  if (typeof govde !== 'object' || govde === null || Array.isArray(govde)) return null;
+  const { kadi, admin } = govde as Record<string, unknown>;
+  if (kadi !== undefined && typeof kadi !== 'string') return null;
+  if (admin !== undefined && typeof admin !== 'boolean') return null;
+  return govde as Kullanici;
+}
+
+/** The signed-in user, or null when nobody is signed in. */
+export async function benKim(): Promise<Kullanici | null> {
+  return kullaniciOku(await erkenVeyaIstek('/api/ben'));
 }
 
 export function giris(eposta: string, sifre: string): Promise<unknown> {

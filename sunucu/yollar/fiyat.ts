@@ -18,11 +18,16 @@ const gecmisSemasi = {
   required: ['sembol'],
 } as const;
 
+const FIYAT_BASLIKLARI = { 'cache-control': 'no-store', 'content-type': 'application/json; charset=utf-8' };
+
 export function fiyatYollari(app: FastifyInstance, b: Baglam): void {
-  app.get('/api/gumus', async (_istek, yanit) => {
+  // The hottest route: a plain handler (no promise to settle) that sends the snapshot's text, made
+  // once per snapshot by the broadcaster, with headers set in one step. It logs nothing of its own,
+  // so it goes without a request logger of its own: a rare failure is logged by the service's.
+  app.get('/api/gumus', { childLoggerFactory: (gunluk) => gunluk }, (_istek, yanit) => {
     const son = b.yayinci.son();
     if (!son) throw new AlanHatasi('hazirDegil', 'Fiyatlar henüz hazır değil.');
-    return yanit.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(son.json);
+    yanit.headers(FIYAT_BASLIKLARI).send(son.json);
   });
 
   // A HEAD would hold a connection that can never carry an event.

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 
 import { baslat } from '../uygulama';
 import { denemeAyarlari, denemeSunucusu, geciciKlasor, type DenemeSunucusu } from '../test/yardimci';
@@ -83,6 +86,62 @@ describe('the web build and other origins', () => {
       );
     } finally {
       bos.sil();
+    }
+  });
+
+  test('prepared brotli and gzip copies, immutable hashed files and an index.html that is checked each time', async () => {
+    const derleme = geciciKlasor();
+    const paket = `var fiyat = "gram gümüş";\n`.repeat(200);
+    const sayfa = `<!doctype html><html lang="tr"><body>${'<div></div>'.repeat(200)}</body></html>`;
+    fs.writeFileSync(path.join(derleme.klasor, 'index.html'), sayfa);
+    fs.mkdirSync(path.join(derleme.klasor, '_expo', 'static', 'js', 'web'), { recursive: true });
+    const paketYolu = '/_expo/static/js/web/index-0123abcd.js';
+    fs.writeFileSync(path.join(derleme.klasor, paketYolu), paket);
+    fs.writeFileSync(path.join(derleme.klasor, 'kucuk.txt'), 'az');
+    const betik = spawnSync(process.execPath, [
+      path.join(__dirname, '..', '..', 'scripts', 'sikistir.mjs'),
+      derleme.klasor,
+    ]);
+    assert.equal(betik.status, 0, String(betik.stderr));
+    assert.ok(!fs.existsSync(path.join(derleme.klasor, 'kucuk.txt.br')), 'a tiny file gets no copy');
+
+    const w = await denemeSunucusu({ VELORIN_WEB_KLASORU: derleme.klasor });
+    // Raw bytes as they travel: fetch would undo the encoding.
+    const ham = (yol: string, kodlama: string) =>
+      new Promise<{ basliklar: http.IncomingHttpHeaders; govde: Buffer }>((coz, reddet) => {
+        http
+          .get(w.adres + yol, { headers: { 'accept-encoding': kodlama } }, (y) => {
+            const parcalar: Buffer[] = [];
+            y.on('data', (p: Buffer) => parcalar.push(p));
+            y.on('end', () => coz({ basliklar: y.headers, govde: Buffer.concat(parcalar) }));
+          })
+          .on('error', reddet);
+      });
+    const ac: Record<string, (b: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+      yok: (b) => b,
+    };
+    try {
+      const durumlar: [string, string, string, string, string][] = [
+        [paketYolu, 'gzip, deflate, br', 'br', paket, 'public, max-age=31536000, immutable'],
+        [paketYolu, 'gzip', 'gzip', paket, 'public, max-age=31536000, immutable'],
+        [paketYolu, 'identity', 'yok', paket, 'public, max-age=31536000, immutable'],
+        ['/', 'br', 'br', sayfa, 'no-cache'],
+        ['/portfoy', 'gzip', 'gzip', sayfa, 'no-cache'],
+      ];
+      for (const [yol, istenen, kodlama, icerik, onbellek] of durumlar) {
+        const y = await ham(yol, istenen);
+        const ad = `${yol} (${istenen})`;
+        assert.equal(y.basliklar['content-encoding'], kodlama === 'yok' ? undefined : kodlama, ad);
+        assert.equal(y.basliklar['cache-control'], onbellek, ad);
+        assert.match(String(y.basliklar.vary), /accept-encoding/i, ad);
+        assert.equal(ac[kodlama](y.govde).toString(), icerik, ad);
+        if (kodlama !== 'yok') assert.ok(y.govde.length < icerik.length / 3, `${ad} is compressed`);
+      }
+    } finally {
+      await w.bitir();
+      derleme.sil();
     }
   });
 });

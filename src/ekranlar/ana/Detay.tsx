@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { ikiPalet } from '../../tema/stil';
 import { useTema } from '../../tema/baglam';
 import type { Palet } from '../../tema/paletler';
+import { SiganMetin } from '../../platform/SiganMetin';
 
 type Props = {
   etiket: string;
@@ -33,15 +34,9 @@ export function Detay({ etiket, deger, renk, testID }: Props) {
   return (
     <View style={s.kutu}>
       <Text style={s.etiket}>{etiket}</Text>
-      <Text
-        testID={testID}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.6}
-        style={[s.deger, renk ? { color: renk } : null]}
-      >
+      <SiganMetin testID={testID} enKucukOlcek={0.6} style={[s.deger, renk ? { color: renk } : null]}>
         {deger}
-      </Text>
+      </SiganMetin>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import type { Palet } from '../../tema/paletler';
 import { ikiPalet } from '../../tema/stil';
 import { bicim, saat } from '../../veri/bicim';
 import { aksanRenk, type MetalTanimi } from '../../veri/metaller';
+import { SiganMetin } from '../../platform/SiganMetin';
 
 /** Delayed data is neither good nor bad news, so it takes a colour outside the palette's up and down. */
 export const GECIKMELI_RENK = '#FBBF24';
@@ -90,15 +91,9 @@ function FiyatSutunu({ etiket, testID, fiyat, yon, sag }: SutunProps) {
   return (
     <View style={sag ? s.sagSutun : s.sutun}>
       <Text style={s.etiket}>{etiket}</Text>
-      <Text
-        testID={testID}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
-        style={[s.fiyat, { color: parlamaRengi(R, yon) }]}
-      >
+      <SiganMetin testID={testID} enKucukOlcek={0.5} style={[s.fiyat, { color: parlamaRengi(R, yon) }]}>
         {bicim(fiyat)}
-      </Text>
+      </SiganMetin>
       <Text style={s.birim}>₺/g</Text>
     </View>
   );

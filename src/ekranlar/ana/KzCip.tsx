@@ -1,9 +1,13 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ikiPalet } from '../../tema/stil';
 import { useTema } from '../../tema/baglam';
 import type { Palet } from '../../tema/paletler';
 import { imzali } from '../../veri/bicim';
+import { SiganMetin } from '../../platform/SiganMetin';
+
+/** A large amount beside the holding's value on a narrow phone shrinks rather than being cut. */
+export const KZ_EN_KUCUK_OLCEK = 0.7;
 
 type Props = {
   etiket: string;
@@ -15,6 +19,7 @@ type Props = {
 const stiller = ikiPalet((R: Palet) => ({
   kapsul: {
     alignSelf: 'flex-end' as const,
+    maxWidth: '100%' as const,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
@@ -30,9 +35,9 @@ export function KzCip({ etiket, deger, testID }: Props) {
   const yukseliyor = deger === undefined || deger === null || deger >= 0;
   return (
     <View testID={testID} style={[s.kapsul, !yukseliyor && { backgroundColor: R.asagiBg }]}>
-      <Text numberOfLines={1} style={[s.metin, !yukseliyor && { color: R.asagi }]}>
+      <SiganMetin enKucukOlcek={KZ_EN_KUCUK_OLCEK} style={[s.metin, !yukseliyor && { color: R.asagi }]}>
         {`${etiket} ${yukseliyor ? '▲' : '▼'} ${imzali(deger)} ₺`}
-      </Text>
+      </SiganMetin>
     </View>
   );
 }

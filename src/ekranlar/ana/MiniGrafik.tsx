@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import Svg, { Defs, LinearGradient, Polygon, Polyline, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Polygon, Polyline, Stop, Svg } from '../../platform/cizim';
 
 import { grafikKoordinatlari, noktaMetni } from './anaHesap';
 

@@ -8,6 +8,7 @@ import type { Palet } from '../../tema/paletler';
 import { ikiPalet } from '../../tema/stil';
 import { bicim, bicimGram } from '../../veri/bicim';
 import type { MetalTanimi } from '../../veri/metaller';
+import { SiganMetin } from '../../platform/SiganMetin';
 
 type Props = {
   ozet: VarlikOzeti;
@@ -24,10 +25,11 @@ const stiller = ikiPalet((R: Palet) => ({
   baslik: { fontSize: 12, fontWeight: '800', letterSpacing: 1, color: R.metinSoluk },
   detay: { fontSize: 13, fontWeight: '700', color: R.vurgu2 },
   govde: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 12 },
-  sol: { flex: 1 },
+  // On the narrowest phones the value keeps this much of the row; the chips shrink into the rest.
+  sol: { flex: 1, minWidth: '42%' },
   deger: { fontSize: 26, fontWeight: '800', color: R.metin },
   gram: { fontSize: 13, color: R.metinSoluk, marginTop: 2 },
-  sag: { gap: 6, alignItems: 'flex-end' },
+  sag: { flexShrink: 1, minWidth: 0, gap: 6, alignItems: 'flex-end' },
 }));
 
 /** The user's holding of the selected metal at the live price; the whole card leads to the portfolio. */
@@ -43,15 +45,9 @@ export function PortfoyKart({ ozet, deger, degerRengi, M, onPress }: Props) {
         </View>
         <View style={s.govde}>
           <View style={s.sol}>
-            <Text
-              testID="portfoy-deger"
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.5}
-              style={[s.deger, { color: degerRengi }]}
-            >
+            <SiganMetin testID="portfoy-deger" enKucukOlcek={0.5} style={[s.deger, { color: degerRengi }]}>
               {`${bicim(deger)} ₺`}
-            </Text>
+            </SiganMetin>
             <Text style={s.gram}>{`${bicimGram(ozet.gram)} g ${adKucuk(M.ad)}`}</Text>
           </View>
           <View style={s.sag}>

@@ -133,6 +133,11 @@ export function varlikDegeri(ozet: VarlikOzeti, alis: number | undefined): numbe
   return sayi(ozet.guncelDeger);
 }
 
+/** The portfolio card is shown for a holding of more than 0 grams. */
+export function portfoyKartiVarMi(ozet: VarlikOzeti | undefined): boolean {
+  return typeof ozet?.gram === 'number' && ozet.gram > 0;
+}
+
 export function toplamKz(ozet: VarlikOzeti, deger: number | undefined): number | undefined {
   if (deger === undefined) return sayi(ozet.toplam);
   return deger - (sayi(ozet.toplamMaliyet) ?? 0) + (sayi(ozet.gerceklesen) ?? 0);

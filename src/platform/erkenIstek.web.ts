@@ -1,0 +1,46 @@
+// The page's own script (public/index.html) asks for the sign-in check and the price snapshot
+// while the bundle is still loading, and leaves them under `window.__velorinErken`, each as
+// { hazir?: {durum, metin}, bekle: Promise }. Each is handed out once: a later caller, such as the
+// home screen opened again, asks the service afresh.
+import type { ErkenYanit, HamYanit } from './erkenIstek';
+
+export type { ErkenYanit, HamYanit } from './erkenIstek';
+
+type SayfaKaydi = {
+  hazir?: { durum: number; metin: string };
+  bekle: Promise<{ durum: number; metin: string }>;
+};
+
+function kayitlar(): Record<string, SayfaKaydi | undefined> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  return (window as unknown as { __velorinErken?: Record<string, SayfaKaydi | undefined> }).__velorinErken;
+}
+
+// The page can read no "set-cookie": the browser keeps the session in its own jar.
+const hamYap = (k: { durum: number; metin: string }): HamYanit => ({
+  durum: k.durum,
+  metin: k.metin,
+  cerez: null,
+});
+
+// One promise per record, however often it is looked at; a failure is for its taker to see, and
+// a record only looked at must not leave an unhandled rejection behind.
+const bekleyenler = new WeakMap<SayfaKaydi, Promise<HamYanit>>();
+
+function bekle(kayit: SayfaKaydi): Promise<HamYanit> {
+  let soz = bekleyenler.get(kayit);
+  if (!soz) {
+    soz = kayit.bekle.then(hamYap);
+    soz.catch(() => {});
+    bekleyenler.set(kayit, soz);
+  }
+  return soz;
+}
+
+export function erkenYanit(yol: string, bak = false): ErkenYanit | undefined {
+  const hepsi = kayitlar();
+  const kayit = hepsi?.[yol];
+  if (!hepsi || !kayit) return undefined;
+  if (!bak) delete hepsi[yol];
+  return { hazir: kayit.hazir && hamYap(kayit.hazir), bekle: bekle(kayit) };
+}
