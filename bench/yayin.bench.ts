@@ -1,6 +1,12 @@
 // How long a price snapshot takes to reach 2,000 stream clients, and what each client costs.
 //
-//   npx tsx bench/yayin.bench.ts [istemci sayısı] [ölçülen görüntü sayısı]
+//   npx tsx bench/yayin.bench.ts [istemci sayısı] [ölçülen görüntü sayısı] [servis süreci]
+//
+// With more than one service process (node:cluster, as VELORIN_SUREC) this process is the
+// cluster's primary: it publishes, each snapshot travels as text to every process, and the time
+// counted runs from the publication in the primary to the last client of every process. Every
+// client process connects from a loopback address of its own, so that 50,000 connections do not
+// run out of the ports of one address pair.
 //
 // The service runs in this process; the clients run in a child process, each on its own loopback
 // connection, reading the raw event stream. Every published snapshot carries the moment of its
@@ -17,7 +23,9 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { ayarlariOku } from '../sunucu/ayarlar';
-import type { FiyatPaketi } from '../sunucu/piyasa/tipler';
+import { kumeBaslat } from '../sunucu/kume';
+import { piyasaModeli } from '../sunucu/piyasa/simule';
+import type { FiyatAlicisi, FiyatPaketi } from '../sunucu/piyasa/tipler';
 import { baslat } from '../sunucu/uygulama';
 
 const ISTEMCI = Number(process.argv[2] === 'istemci' ? 0 : (process.argv[2] ?? 2000));
@@ -25,12 +33,13 @@ const OLCUM = Number(process.argv[3] ?? 200);
 const ISINMA = 10;
 const BAGLANTI_DALGASI = 250;
 const SUREC = Math.max(1, Math.min(8, os.cpus().length - 2));
+const SERVIS_SURECI = Number(process.argv[4] ?? 1);
 
 type Mesaj = { tur: 'hazir' } | { tur: 'ulasti'; no: number; sureNs: number };
 
 // ---- the clients, in the child process -------------------------------------------------------
 
-async function istemciler(adres: string, sayi: number): Promise<void> {
+async function istemciler(adres: string, sayi: number, yerel: string): Promise<void> {
   const gelen = new Map<number, number>();
   const gonder = (m: Mesaj) => process.send?.(m);
 
@@ -38,7 +47,7 @@ async function istemciler(adres: string, sayi: number): Promise<void> {
     return new Promise((coz, reddet) => {
       const istek = http.get(
         `${adres}/api/stream`,
-        { agent: false, headers: { Accept: 'text/event-stream' } },
+        { agent: false, localAddress: yerel, headers: { Accept: 'text/event-stream' } },
         (y) => {
           let kalan = '';
           y.setEncoding('utf8');
@@ -140,9 +149,13 @@ async function olc(
   const hazirlar: Promise<void>[] = [];
   for (let c = 0; c < SUREC; c++) {
     const sayi = Math.floor(ISTEMCI / SUREC) + (c < ISTEMCI % SUREC ? 1 : 0);
-    const cocuk = fork(__filename, ['istemci', adres, String(sayi)], {
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
+    const cocuk = fork(
+      __filename,
+      ['istemci', adres, String(sayi), `127.0.${1 + (c >> 8)}.${(c % 254) + 1}`],
+      {
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      },
+    );
     cocuklar.push(cocuk);
     hazirlar.push(
       new Promise<void>((coz) =>
@@ -196,15 +209,59 @@ async function olc(
   };
 }
 
-async function ana(): Promise<void> {
-  const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velorin-bench-'));
-  const ayarlar = ayarlariOku({
+function ortamAyarlari(klasor: string) {
+  const ortam = {
     VELORIN_VERITABANI: path.join(klasor, 'velorin.sqlite'),
     VELORIN_PORT: '0',
     VELORIN_PIYASA_MS: '3600000',
     VELORIN_TOHUM: '1',
     VELORIN_GUNLUK: 'silent',
+    VELORIN_AKIS_SINIRI: '1000000',
+    VELORIN_ADRES_AKIS_SINIRI: '1000000',
+    VELORIN_BAGLANTI_SINIRI: '1000000',
+    VELORIN_SUREC: String(SERVIS_SURECI),
+  };
+  // The cluster's processes read their settings from the environment, as the service does.
+  Object.assign(process.env, ortam);
+  return ayarlariOku(ortam);
+}
+
+async function kumeOlc(): Promise<void> {
+  const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velorin-bench-'));
+  const ayarlar = ortamAyarlari(klasor);
+  const ornek = piyasaModeli({ tohum: 1, saatDilimi: 'Europe/Istanbul' });
+  ornek.gecmis(Date.now());
+  const paket = ornek.ilerle(Date.now());
+  let alici: FiyatAlicisi | null = null;
+  const kume = await kumeBaslat(ayarlar, {
+    kaynak: {
+      baslat(a) {
+        alici = a;
+        a.yayinla(paket);
+      },
+      durdur() {},
+    },
   });
+  try {
+    const boyut = Buffer.byteLength(`data: ${JSON.stringify(paket)}\n\n`);
+    const biz = await olc('Velorin kümesi', kume.adres, (p) => alici?.yayinla(p), paket, false);
+    console.log(
+      `\n${ISTEMCI} akış istemcisi, ${SERVIS_SURECI} servis sürecinde (süreç başına ~${Math.round(ISTEMCI / SERVIS_SURECI)}), ` +
+        `${OLCUM} anlık görüntü (ilk ${ISINMA} ısınma sayılmadı), olay ~${boyut} bayt`,
+    );
+    console.log(`Node ${process.version}, ${os.cpus().length} çekirdek, istemciler ${SUREC} süreçte\n`);
+    console.log('herkese ulaşma süresi                medyan ms   p99 ms   birincilde yayın, medyan ms');
+    console.log(`${biz.ad.padEnd(36)} ${ms(biz.medyan)} ${ms(biz.p99)}   ${ms(biz.yazma)}`);
+  } finally {
+    await kume.kapat();
+    fs.rmSync(klasor, { recursive: true, force: true });
+  }
+}
+
+async function ana(): Promise<void> {
+  if (SERVIS_SURECI > 1) return kumeOlc();
+  const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'velorin-bench-'));
+  const ayarlar = ortamAyarlari(klasor);
   const servis = await baslat(ayarlar);
   const es = await esSunucusu();
   try {
@@ -240,7 +297,7 @@ async function ana(): Promise<void> {
 }
 
 if (process.argv[2] === 'istemci') {
-  istemciler(process.argv[3], Number(process.argv[4])).catch((e: unknown) => {
+  istemciler(process.argv[3], Number(process.argv[4]), process.argv[5]).catch((e: unknown) => {
     console.error(e);
     process.exit(1);
   });

@@ -120,3 +120,67 @@ test('SIGTERM stops the service while a client is half-way through sending a req
     g.sil();
   }
 });
+
+test('with VELORIN_SUREC=2 two processes serve one port, one market and one database', async () => {
+  const g = geciciKlasor();
+  try {
+    const ortam = {
+      VELORIN_VERITABANI: path.join(g.klasor, 'v.sqlite'),
+      VELORIN_ONAY: '0',
+      VELORIN_GUNLUK: 'silent',
+      VELORIN_SUREC: '2',
+    };
+    const s = calistir(ortam);
+    const adres = await s.adres;
+    // Each request on a connection of its own, so that both processes answer some of them.
+    const al = async (yol: string, secenek: RequestInit = {}) => {
+      const y = await fetch(adres + yol, {
+        ...secenek,
+        headers: { ...secenek.headers, Connection: 'close' },
+      });
+      return { durum: y.status, govde: (await y.json()) as Record<string, unknown> };
+    };
+    const paketler = [];
+    for (let n = 0; n < 8; n++) paketler.push((await al('/api/gumus')).govde);
+    assert.ok(paketler.every((p) => typeof p.guncelleme === 'number'));
+    const kapanislar = new Set(
+      paketler.map((p) => JSON.stringify((p.kur as { dunkuAlis: number }).dunkuAlis)),
+    );
+    assert.equal(kapanislar.size, 1, 'one market behind every process');
+
+    // A question from one process, answered at whichever takes the next connection.
+    for (let n = 0; n < 4; n++) {
+      const d = (await al('/api/dogrulama')).govde as { soru: string; jeton: string };
+      const y = await al('/api/kayit', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          eposta: `kume${n}@ornek.com`,
+          sifre: 'gizli-sifre-1',
+          dogrulamaJeton: d.jeton,
+          dogrulamaCevap: dogrulamaCoz(d.soru),
+        }),
+      });
+      assert.equal(y.durum, 201, JSON.stringify(y.govde));
+    }
+    const gecmis = (await al('/api/gecmis?sembol=KUR')).govde as { mumlar: unknown[] };
+    assert.ok(gecmis.mumlar.length >= 96);
+
+    s.c.kill('SIGTERM');
+    assert.equal(await s.bitis, 0);
+    assert.equal(s.cikti(), `Velorin: ${adres}\n`);
+
+    const yeniden = calistir(ortam);
+    const adres2 = await yeniden.adres;
+    const sonra = (await (await fetch(`${adres2}/api/gumus`)).json()) as { kur: { dunkuAlis: number } };
+    assert.equal(
+      JSON.stringify(sonra.kur.dunkuAlis),
+      [...kapanislar][0],
+      'the market went on after the restart',
+    );
+    yeniden.c.kill('SIGTERM');
+    assert.equal(await yeniden.bitis, 0);
+  } finally {
+    g.sil();
+  }
+});

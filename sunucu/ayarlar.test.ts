@@ -20,6 +20,11 @@ test('safe defaults', () => {
     saatDilimi: 'Europe/Istanbul',
     gunlukSeviyesi: 'info',
     redis: null,
+    akisSiniri: 15_000,
+    adresAkisSiniri: 500,
+    baglantiSiniri: 18_000,
+    sifreIscisi: 2,
+    surec: 1,
     istekGunlugu: false,
   });
   assert.equal(paketKlasoru(a), path.resolve('veri', 'paketler'));
@@ -38,6 +43,11 @@ test('settings as given', () => {
     VELORIN_TOHUM: '42',
     VELORIN_SAAT_DILIMI: 'UTC',
     VELORIN_GUNLUK: 'warn',
+    VELORIN_AKIS_SINIRI: '9000',
+    VELORIN_ADRES_AKIS_SINIRI: '300',
+    VELORIN_BAGLANTI_SINIRI: '10000',
+    VELORIN_SIFRE_ISCISI: '3',
+    VELORIN_SUREC: '4',
     VELORIN_ISTEK_GUNLUGU: '1',
   });
   assert.deepEqual(a, {
@@ -54,6 +64,11 @@ test('settings as given', () => {
     saatDilimi: 'UTC',
     gunlukSeviyesi: 'warn',
     redis: null,
+    akisSiniri: 9000,
+    adresAkisSiniri: 300,
+    baglantiSiniri: 10_000,
+    sifreIscisi: 3,
+    surec: 4,
     istekGunlugu: true,
   });
 });
@@ -87,6 +102,8 @@ test('a bad setting stops the start with a message that names it', () => {
     ],
     [{ VELORIN_WEB_KOKENLERI: 'velorin.example' }, /bir köken değil/],
     [{ VELORIN_SAAT_DILIMI: 'Ay/Üssü' }, /^VELORIN_SAAT_DILIMI bilinen bir saat dilimi değil/],
+    [{ VELORIN_ADRES_AKIS_SINIRI: '0' }, /^VELORIN_ADRES_AKIS_SINIRI 1 ile 1000000 /],
+    [{ VELORIN_SUREC: 'hepsi' }, /^VELORIN_SUREC 1 ile 256 /],
     [{ VELORIN_GUNLUK: 'hepsi' }, /^VELORIN_GUNLUK şunlardan biri olmalı/],
     [{ VELORIN_REDIS: 'localhost:6379' }, /^VELORIN_REDIS redis:\/\/ ya da rediss:\/\/ ile başlayan/],
     [

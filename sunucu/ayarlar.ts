@@ -33,6 +33,16 @@ export type Ayarlar = {
    * out its snapshots, and the rate limits count there. null: everything in this process.
    */
   redis: string | null;
+  /** Open price streams one process serves at most. */
+  akisSiniri: number;
+  /** Open price streams of one client address (a carrier's shared address holds many phones). */
+  adresAkisSiniri: number;
+  /** Open connections of one process, streams included; above it new ones are closed at once. */
+  baglantiSiniri: number;
+  /** Threads that hash passwords, beside the ones that read files. */
+  sifreIscisi: number;
+  /** Service processes on this machine (node:cluster); 1 runs everything in one process. */
+  surec: number;
   /** true: a log line for every request and its answer; errors and warnings are logged either way. */
   istekGunlugu: boolean;
 };
@@ -146,6 +156,11 @@ export function ayarlariOku(ortam: Ortam = process.env): Ayarlar {
     saatDilimi: saatDilimi(ortam.VELORIN_SAAT_DILIMI),
     gunlukSeviyesi: seviye as Ayarlar['gunlukSeviyesi'],
     redis: redisAdresi(ortam.VELORIN_REDIS),
+    akisSiniri: tamSayi('VELORIN_AKIS_SINIRI', ortam.VELORIN_AKIS_SINIRI, 15_000, 1, 1_000_000),
+    adresAkisSiniri: tamSayi('VELORIN_ADRES_AKIS_SINIRI', ortam.VELORIN_ADRES_AKIS_SINIRI, 500, 1, 1_000_000),
+    baglantiSiniri: tamSayi('VELORIN_BAGLANTI_SINIRI', ortam.VELORIN_BAGLANTI_SINIRI, 18_000, 1, 1_000_000),
+    sifreIscisi: tamSayi('VELORIN_SIFRE_ISCISI', ortam.VELORIN_SIFRE_ISCISI, 2, 1, 64),
+    surec: tamSayi('VELORIN_SUREC', ortam.VELORIN_SUREC, 1, 1, 256),
     istekGunlugu: bayrak('VELORIN_ISTEK_GUNLUGU', ortam.VELORIN_ISTEK_GUNLUGU, false),
   };
 }

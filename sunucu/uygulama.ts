@@ -9,12 +9,14 @@ import { Redis } from 'ioredis';
 
 import { portfoyAlani } from './alan/islemler';
 import { kimlikAlani } from './alan/kimlik';
+import { sifreHavuzu } from './alan/sifreHavuzu';
 import type { MetalFiyati } from './alan/portfoy';
 import { surumAlani } from './alan/surumler';
 import { yorumAlani } from './alan/yorumlar';
 import { paketKlasoru, type Ayarlar } from './ayarlar';
 import { depoAc, type Depo } from './depo/depo';
 import type { Metal } from './depo/islemler';
+import { oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
 import { rastgeleTohum, simulePiyasa } from './piyasa/simule';
 import type { FiyatKaynagi, FiyatPaketi, Kur } from './piyasa/tipler';
 import { yayinciOlustur, type Yayinci } from './piyasa/yayinci';
@@ -22,7 +24,7 @@ import { fiyatKanali, type FiyatKanali } from './redis/kanal';
 import { redisSayaclari } from './redis/sayac';
 import type { Baglam } from './yollar/baglam';
 import { fiyatYollari } from './yollar/fiyat';
-import { cerceveHatasi, hataYanitlari } from './yollar/hatalar';
+import { cerceveHatasi, hataYanitlari, istemciHatasi } from './yollar/hatalar';
 import { oturumYollari } from './yollar/oturum';
 import { portfoyYollari } from './yollar/portfoy';
 import { uygulamaYollari } from './yollar/uygulama';
@@ -39,9 +41,16 @@ export type Ekler = {
   fiyatKaynagi?: FiyatKaynagi;
   /** Period of the keep-alive comment on the stream. */
   canliTutmaMs?: number;
-  /** Unsent stream data above which a client is dropped. */
-  tamponSiniri?: number;
+  /** How long a stream client may go without draining before it is ended. */
+  akisTikanmaMs?: number;
+  /** Age at which a stream is ended (its client reconnects). */
+  akisOmruMs?: number;
 };
+
+// A client has this long to send its request headers, and an idle keep-alive connection is closed
+// after the second: open sockets that send nothing must not pile up to the file-descriptor limit.
+const BASLIK_SURESI_MS = 10_000;
+const BOSTA_BAGLANTI_MS = 5_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -99,7 +108,11 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     frameworkErrors: cerceveHatasi,
     // Fastify's own answer during the drain carries no `hata`; the hook below gives one.
     return503OnClosing: false,
+    keepAliveTimeout: BOSTA_BAGLANTI_MS,
+    clientErrorHandler: istemciHatasi,
   });
+  app.server.headersTimeout = BASLIK_SURESI_MS;
+  app.server.maxConnections = ayarlar.baglantiSiniri;
 
   const redis = ayarlar.redis ? await redisBaglan(ayarlar.redis) : null;
   let depo: Depo;
@@ -109,23 +122,51 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     redis?.disconnect();
     throw e;
   }
-  const yayinci = yayinciOlustur({ canliTutmaMs: ekler.canliTutmaMs, tamponSiniri: ekler.tamponSiniri });
-  const piyasa = (): FiyatKaynagi =>
-    ekler.fiyatKaynagi ??
-    simulePiyasa({
-      tohum: ayarlar.tohum ?? rastgeleTohum(),
-      aralikMs: ayarlar.piyasaMs,
-      saatDilimi: ayarlar.saatDilimi,
-      simdi,
-    });
+  const yayinci = yayinciOlustur({
+    canliTutmaMs: ekler.canliTutmaMs,
+    tikanmaMs: ekler.akisTikanmaMs,
+    omurMs: ekler.akisOmruMs,
+    enCokIstemci: ayarlar.akisSiniri,
+    adresBasinaIstemci: ayarlar.adresAkisSiniri,
+  });
+  // The market goes on from the state that the database kept, and keeps its own there while it
+  // runs: here, or in whichever instance holds the market's lock.
+  let kayit: ReturnType<typeof piyasaKaydi> | null = null;
+  let sonKayit: Promise<void> = Promise.resolve();
+  const piyasa = async (): Promise<FiyatKaynagi> => {
+    const kaynak =
+      ekler.fiyatKaynagi ??
+      simulePiyasa({
+        tohum: ayarlar.tohum ?? rastgeleTohum(),
+        aralikMs: ayarlar.piyasaMs,
+        saatDilimi: ayarlar.saatDilimi,
+        simdi,
+        onceki: await oncekiPiyasa(depo.piyasa),
+      });
+    return {
+      ...kaynak,
+      baslat(alici) {
+        kaynak.baslat(alici);
+        kayit = piyasaKaydi(depo.piyasa, kaynak, yayinci.mumlar, (e) =>
+          app.log.warn({ err: e }, 'piyasa kaydedilemedi'),
+        );
+      },
+      durdur() {
+        kaynak.durdur();
+        sonKayit = kayit?.durdur() ?? Promise.resolve();
+        kayit = null;
+      },
+    };
+  };
   let kanal: FiyatKanali | null = null;
   if (redis) {
     const abone = redis.duplicate();
     abone.on('error', (e: unknown) => app.log.warn({ err: e }, 'Redis aboneliğinde hata'));
     kanal = fiyatKanali({ redis, abone, yayinci, piyasa, gunluk: app.log });
   }
-  const kaynak = kanal ? null : piyasa();
+  const kaynak = kanal ? null : await piyasa();
 
+  const havuz = sifreHavuzu(ayarlar.sifreIscisi);
   const b: Baglam = {
     ayarlar,
     simdi,
@@ -133,6 +174,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     kimlik: kimlikAlani(depo, {
       onay: ayarlar.onay,
       simdi,
+      havuz,
       sayaclar: redis ? redisSayaclari(redis) : undefined,
     }),
     portfoy: portfoyAlani(depo, {
@@ -191,12 +233,14 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     kapaniyor = true;
     kaynak?.durdur();
     await kanal?.kapat();
+    await sonKayit;
     yayinci.kapat();
     for (const soket of istekBekleyenler) soket.destroy();
     for (const istek of govdesiGelenler) if (!istek.complete) istek.socket.destroy();
   });
   app.addHook('onClose', async () => {
     clearInterval(temizlik);
+    await havuz.kapat();
     await depo.kapat();
     await redis?.quit().catch(() => undefined);
   });

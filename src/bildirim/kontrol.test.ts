@@ -421,6 +421,20 @@ describe('alarms', () => {
     expect(kayitliDurum()).toEqual({ 'alarm-7': true });
   });
 
+  it('weighs only the first of alarms that share an id, so their flag cannot flip and post twice', async () => {
+    const tutan = { id: 7, esik: 40, yon: 'ustu', aktif: true, metal: 'gumus' };
+    const tutmayan = { id: 7, esik: 50, yon: 'ustu', aktif: true, metal: 'gumus' };
+    ayarlariKaydet({ alarmlar: [tutan, tutmayan] });
+    fiyatlariKur({ alis: 41 });
+    await kontrol.bildirimleriKontrolEt();
+    expect(gonderileriAl()).toEqual([
+      tekSefer('🚀 Gümüş hedefini aştı', 'Gram Gümüş alış 41,00 ₺ — alarmın: 40,00 ₺ üstü.', GUMUS_RENK),
+    ]);
+    await kontrol.bildirimleriKontrolEt();
+    expect(gonderileriAl()).toEqual([]);
+    expect(kayitliDurum()).toEqual({ 'alarm-7': true });
+  });
+
   it('evaluates nothing when the stored alarm list is not a list', async () => {
     ayarlariKaydet({ alarmlar: { id: 7 } });
     fiyatlariKur({ alis: 40 });

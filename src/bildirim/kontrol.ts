@@ -132,12 +132,17 @@ async function birKontrol(): Promise<void> {
   const { alis, satis, kalem } = fiyatBul(paket, M);
 
   if (Array.isArray(ayarlar.alarmlar)) {
+    // Alarms that share an id share one flag: if both were weighed, one holding and one not would
+    // set and clear it in turn, and the first would be posted again on every run.
+    const gorulenler = new Set<string>();
     for (const alarm of ayarlar.alarmlar) {
       // A hand-edited or damaged list may hold entries that are no alarm; they must not stop the rest.
       if (typeof alarm !== 'object' || alarm === null) continue;
+      const anahtar = alarmAnahtari(alarm);
+      if (gorulenler.has(anahtar)) continue;
+      gorulenler.add(anahtar);
       const AM = metalTanimi(alarm.metal);
       const fiyat = fiyatBul(paket, AM).alis;
-      const anahtar = alarmAnahtari(alarm);
       const karar = alarmKarari(alarm, fiyat, durum[anahtar]);
       if (karar === 'gonder') {
         const metin = alarmMetni(alarm, AM, fiyat);

@@ -28,4 +28,14 @@ describe('dahaYeniMi', () => {
   ])('%p is newer than %p: %p', (a, b, beklenen) => {
     expect(dahaYeniMi(a, b)).toBe(beklenen);
   });
+
+  // A damaged release record may carry any JSON value as its version.
+  it.each<[unknown, unknown, boolean]>([
+    [{ toString: 0 }, '1.0.0', false],
+    ['1.0.0', { toString: 0 }, true],
+    [['2', '0'], '1.0.0', false],
+    [2, '1.9.9', true],
+  ])('%p against %p: %p, without throwing', (a, b, beklenen) => {
+    expect(dahaYeniMi(a as string, b as string)).toBe(beklenen);
+  });
 });

@@ -8,10 +8,15 @@ function parcaSayisi(parca: string | undefined): number {
   return /^\d+$/.test(yazi) ? Number(yazi) : 0;
 }
 
+/** A version as a text; an absent one, or a record's object where a text belongs, is the empty text. */
+function surumMetni(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
 /** Whether version `a` is newer than version `b`; an absent version is the empty text. */
 export function dahaYeniMi(a: string | null | undefined, b: string | null | undefined): boolean {
-  const ap = String(a ?? '').split('.');
-  const bp = String(b ?? '').split('.');
+  const ap = surumMetni(a).split('.');
+  const bp = surumMetni(b).split('.');
   for (let i = 0; i < KARSILASTIRILAN_PARCA; i++) {
     const x = parcaSayisi(ap[i]);
     const y = parcaSayisi(bp[i]);

@@ -27,6 +27,13 @@ describe('sample values', () => {
     ['imzali', undefined, '—'],
     ['imzali', null, '—'],
     ['imzali', NaN, 'NaN'],
+    // What a damaged record carries where a number belongs: a text, or 1e400 read as Infinity.
+    ['bicim', Infinity, '—'],
+    ['bicim', -Infinity, '—'],
+    ['bicim', '12,5', '—'],
+    ['bicimGram', Infinity, '—'],
+    ['bicimGram', '3', '—'],
+    ['imzali', '!', '—'],
     ['bicim', 0.005, '0,01'],
     ['bicim', -0.005, '-0,01'],
     ['bicim', 1.005, '1,01'],
@@ -37,7 +44,7 @@ describe('sample values', () => {
     ['bicim', 1e21, '1.000.000.000.000.000.000.000,00'],
     ['bicim', 1.5e-7, '0,00'],
   ] as const)('%s(%p) is %p', (ad, girdi, beklenen) => {
-    expect(ISLEVLER[ad](girdi)).toBe(beklenen);
+    expect(ISLEVLER[ad](girdi as number)).toBe(beklenen);
   });
 
   // Intl writes -0 as "-0,00"; a zero is not negative here, so it gets neither "-" nor, signed, "+-".

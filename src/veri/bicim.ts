@@ -74,17 +74,22 @@ export const trSayi: SayiBicimi = sayiBicimi(2, 2);
 /** Grams: up to four fraction digits, trailing zeros dropped. */
 export const trGram: SayiBicimi = sayiBicimi(0, 4);
 
+// A record from the service or the store may carry a text or an object where a number belongs, or
+// a number too large for a double (1e400 reads as Infinity): none of them is a figure to show, so
+// each is written as missing rather than as the formatter's "NaN" or "∞".
+const sayiDegil = (n: unknown): boolean => typeof n !== 'number';
+
 export function bicim(n?: number | null): string {
-  return n === undefined || n === null || Number.isNaN(n) ? TIRE : trSayi.format(n);
+  return sayiDegil(n) || !Number.isFinite(n) ? TIRE : trSayi.format(n as number);
 }
 
 export function bicimGram(n?: number | null): string {
-  return n === undefined || n === null || Number.isNaN(n) ? TIRE : trGram.format(n);
+  return sayiDegil(n) || !Number.isFinite(n) ? TIRE : trGram.format(n as number);
 }
 
 /** A signed amount; NaN has no rule of its own and is written as the formatter writes it. */
 export function imzali(n?: number | null): string {
-  if (n === undefined || n === null) return TIRE;
+  if (sayiDegil(n) || n === undefined || n === null) return TIRE;
   return n >= 0 ? `+${trSayi.format(n)}` : trSayi.format(n);
 }
 

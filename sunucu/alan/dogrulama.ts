@@ -1,58 +1,76 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { DogrulamaDeposu } from '../depo/dogrulamalar';
+import type { KullanilanDogrulamaDeposu } from '../depo/dogrulamalar';
 
 // The registration question: small arithmetic, answered on a number pad. A token is good for
-// one answer and for a limited time. The questions are kept in the database, so that any
-// instance of the service can take the answer to a question that another one asked.
-
+// one answer and for a limited time. It carries its own expiry and a check of the answer, signed
+// with a key of the service, so nothing needs keeping for questions that are asked: only the
+// used ones are remembered, until they would have expired. A flood of questions evicts nothing.
 export const DOGRULAMA_OMRU_MS = 10 * 60_000;
-const EN_COK_BEKLEYEN = 10_000;
-/** Old questions are cleared once in so many new ones, not on every one. */
-const BUDAMA_ARALIGI = 100;
 
 export type Dogrulama = { soru: string; jeton: string };
 export type DogrulamaSonucu = 'dogru' | 'yanlis' | 'gecersiz';
 
-const jetonOzeti = (jeton: string) => createHash('sha256').update(jeton).digest();
+const KIMLIK_BAYT = 12;
+const MAC_BAYT = 16;
+const JETON_BAYT = 8 + KIMLIK_BAYT + 2 * MAC_BAYT;
 
-function soruUret(): { soru: string; cevap: number } {
-  switch (randomInt(3)) {
-    case 0: {
-      const a = randomInt(2, 20);
-      const b = randomInt(2, 20);
-      return { soru: `${a} + ${b} kaç eder?`, cevap: a + b };
-    }
-    case 1: {
-      const a = randomInt(10, 30);
-      const b = randomInt(1, a);
-      return { soru: `${a} - ${b} kaç eder?`, cevap: a - b };
-    }
-    default: {
-      const a = randomInt(2, 10);
-      const b = randomInt(2, 10);
-      return { soru: `${a} × ${b} kaç eder?`, cevap: a * b };
+export function dogrulamaDeposu(
+  simdi: () => number,
+  anahtar: Buffer,
+  kullanilanlar: Pick<KullanilanDogrulamaDeposu, 'kullan'>,
+) {
+  function mac(tur: 'jeton' | 'cevap', govde: Buffer, cevap?: number): Buffer {
+    const h = createHmac('sha256', anahtar).update(tur).update(govde);
+    if (cevap !== undefined) h.update(String(cevap));
+    return h.digest().subarray(0, MAC_BAYT);
+  }
+
+  function soruUret(): { soru: string; cevap: number } {
+    switch (randomInt(3)) {
+      case 0: {
+        const a = randomInt(2, 20);
+        const b = randomInt(2, 20);
+        return { soru: `${a} + ${b} kaç eder?`, cevap: a + b };
+      }
+      case 1: {
+        const a = randomInt(10, 30);
+        const b = randomInt(1, a);
+        return { soru: `${a} - ${b} kaç eder?`, cevap: a - b };
+      }
+      default: {
+        const a = randomInt(2, 10);
+        const b = randomInt(2, 10);
+        return { soru: `${a} × ${b} kaç eder?`, cevap: a * b };
+      }
     }
   }
-}
 
-export function dogrulamaAlani(depo: DogrulamaDeposu, simdi: () => number) {
-  let verilen = 0;
   return {
-    async ver(): Promise<Dogrulama> {
-      const t = simdi();
-      if (verilen++ % BUDAMA_ARALIGI === 0) await depo.buda(t, EN_COK_BEKLEYEN);
+    ver(): Dogrulama {
       const { soru, cevap } = soruUret();
-      const jeton = randomBytes(18).toString('base64url');
-      await depo.ekle(jetonOzeti(jeton), cevap, t + DOGRULAMA_OMRU_MS);
-      return { soru, jeton };
+      // The expiry, then a random id: together the signed body.
+      const govde = Buffer.alloc(8 + KIMLIK_BAYT);
+      govde.writeDoubleBE(simdi() + DOGRULAMA_OMRU_MS, 0);
+      randomBytes(KIMLIK_BAYT).copy(govde, 8);
+      const jeton = Buffer.concat([govde, mac('jeton', govde), mac('cevap', govde, cevap)]);
+      return { soru, jeton: jeton.toString('base64url') };
     },
     /** Uses the token up, whatever the answer. */
-    async coz(jeton: string, cevap: string): Promise<DogrulamaSonucu> {
-      const b = await depo.al(jetonOzeti(jeton));
-      if (!b || b.bitis <= simdi()) return 'gecersiz';
+    async coz(jetonMetni: string, cevap: string): Promise<DogrulamaSonucu> {
+      const jeton = Buffer.from(jetonMetni, 'base64url');
+      if (jeton.length !== JETON_BAYT || jeton.toString('base64url') !== jetonMetni) return 'gecersiz';
+      const govde = jeton.subarray(0, 8 + KIMLIK_BAYT);
+      if (!timingSafeEqual(jeton.subarray(govde.length, govde.length + MAC_BAYT), mac('jeton', govde))) {
+        return 'gecersiz';
+      }
+      const bitis = govde.readDoubleBE(0);
+      if (!(bitis > simdi())) return 'gecersiz';
+      if (!(await kullanilanlar.kullan(govde.subarray(8), bitis))) return 'gecersiz';
       const metin = cevap.trim();
-      return /^\d{1,6}$/.test(metin) && Number(metin) === b.cevap ? 'dogru' : 'yanlis';
+      if (!/^\d{1,6}$/.test(metin)) return 'yanlis';
+      const beklenen = jeton.subarray(govde.length + MAC_BAYT);
+      return timingSafeEqual(beklenen, mac('cevap', govde, Number(metin))) ? 'dogru' : 'yanlis';
     },
   };
 }

@@ -41,14 +41,32 @@ function yeniId(): string {
     .padStart(16, '0');
 }
 
-function veriyeCevir(g: IslemGirdisi): IslemVerisi {
+// Far beyond any real holding, price or bill, yet small enough that sums and products of a whole
+// portfolio stay finite doubles.
+export const EN_COK_GRAM = 1_000_000;
+export const EN_COK_FIYAT = 1_000_000;
+export const EN_COK_VERGI = 1_000_000_000;
+// Midnight of 1 January 2000 in Istanbul, then two hours ahead of UTC.
+export const EN_ESKI_TARIH = Date.UTC(2000, 0, 1) - 2 * 3_600_000;
+/** A transaction may be dated up to a day ahead: the user's clock or zone may differ. */
+export const ILERI_TARIH_MS = 86_400_000;
+
+function veriyeCevir(g: IslemGirdisi, simdi: number): IslemVerisi {
   const tarih = Date.parse(g.tarih);
   if (!Number.isFinite(tarih)) throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.tarih);
+  if (tarih < EN_ESKI_TARIH || tarih > simdi + ILERI_TARIH_MS) {
+    throw new AlanHatasi('gecersiz', 'Tarih 1 Ocak 2000 ile yarın arasında olmalı.');
+  }
   const vergi = g.vergi ?? 0;
   // The schema refuses these already; a caller other than the routes gets the same answer.
   if (!Number.isFinite(g.gram) || g.gram <= 0) throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.gram);
   if (!Number.isFinite(g.fiyat) || g.fiyat <= 0) throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.fiyat);
   if (!Number.isFinite(vergi) || vergi < 0) throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.vergi);
+  if (g.gram > EN_COK_GRAM) throw new AlanHatasi('gecersiz', 'Gram en çok 1.000.000 olabilir.');
+  if (g.fiyat > EN_COK_FIYAT) {
+    throw new AlanHatasi('gecersiz', 'Fiyat gram başına en çok 1.000.000 ₺ olabilir.');
+  }
+  if (vergi > EN_COK_VERGI) throw new AlanHatasi('gecersiz', 'Vergi en çok 1.000.000.000 ₺ olabilir.');
   return { metal: g.metal, tur: g.tur, tarih, gram: g.gram, fiyat: g.fiyat, vergi };
 }
 
@@ -106,8 +124,9 @@ export function portfoyAlani(
         kadi: kullanici.kadi,
       };
     },
+
     async ekle(kullaniciId: number, girdi: IslemGirdisi): Promise<Islem> {
-      const veri = veriyeCevir(girdi);
+      const veri = veriyeCevir(girdi, secenekler.simdi());
       return depo.birlikte(async (d) => {
         await d.islemler.kilitle(kullaniciId);
         const id = yeniId();
@@ -121,7 +140,7 @@ export function portfoyAlani(
     },
     async guncelle(kullaniciId: number, id: string, girdi: IslemGirdisi): Promise<Islem> {
       if (!ID_BICIMI.test(id)) throw bulunamadi();
-      const veri = veriyeCevir(girdi);
+      const veri = veriyeCevir(girdi, secenekler.simdi());
       return depo.birlikte(async (d) => {
         await d.islemler.kilitle(kullaniciId);
         const islemler = await d.islemler.listele(kullaniciId);

@@ -1,16 +1,25 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Depo } from '../depo/depo';
-import { dogrulamaAlani } from './dogrulama';
+import { dogrulamaDeposu } from './dogrulama';
 import { AlanHatasi } from './hata';
-import { bellekSayaclari, type SayacUretici } from './sayac';
+import { bellekSayaclari, type SayacPenceresi, type SayacUretici } from './sayac';
 import { BOS_OZET, sifreDogrula, sifreOzetle } from './sifre';
+import type { SifreHavuzu } from './sifreHavuzu';
 
 export const OTURUM_OMRU_MS = 30 * 24 * 3_600_000;
 export const GIRIS_PENCERESI_MS = 15 * 60_000;
+/** Wrong passwords for one e-mail from one address. */
 export const EPOSTA_BASINA_HATALI_GIRIS = 10;
 export const ADRES_BASINA_HATALI_GIRIS = 50;
+/** Wrong passwords for one e-mail from every address together: far above what one address may
+ * try, so that strangers elsewhere cannot lock the owner out, yet a bound on a spread attack. */
+export const EPOSTA_HATALI_GIRIS_PENCERESI_MS = 3_600_000;
+export const EPOSTA_BASINA_TOPLAM_HATALI_GIRIS = 100;
 export const EN_KISA_SIFRE = 8;
+/** Registration questions one address may ask for: the screen asks one per attempt. */
+export const ADRES_BASINA_DOGRULAMA = 60;
+export const DOGRULAMA_PENCERESI_MS = 10 * 60_000;
 const EN_UZUN_SIFRE = 1024;
 
 export type Kullanici = { kadi: string; admin: boolean };
@@ -19,6 +28,9 @@ export type OturumKullanicisi = Kullanici & { id: number; eposta: string };
 const alinmis = () => new AlanHatasi('cakisma', 'Bu e-posta adresiyle açılmış bir hesap zaten var.');
 
 const EPOSTA_BICIMI = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Control characters, bidirectional overrides, zero-width marks and line separators: an address
+// holding them would show another name than it is, or break the text it is shown in.
+const GORUNMEZ = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
 export const epostaNormalle = (eposta: string) => eposta.trim().toLowerCase();
 export const kullaniciAdi = (eposta: string) => eposta.slice(0, eposta.indexOf('@'));
@@ -28,7 +40,8 @@ export const jetonOzeti = (jeton: string) => createHash('sha256').update(jeton).
 const OTURUM_JETONU = /^[A-Za-z0-9_-]{43}$/;
 
 export function epostaHatasi(eposta: string): string | null {
-  if (eposta.length > 254 || !EPOSTA_BICIMI.test(eposta)) return 'Geçerli bir e-posta adresi girin.';
+  if (eposta.length > 254 || !EPOSTA_BICIMI.test(eposta) || GORUNMEZ.test(eposta))
+    return 'Geçerli bir e-posta adresi girin.';
   return null;
 }
 
@@ -51,15 +64,44 @@ export type KayitIstegi = {
 
 export function kimlikAlani(
   depo: Depo,
-  secenekler: { onay: boolean; simdi: () => number; sayaclar?: SayacUretici },
+  secenekler: { onay: boolean; simdi: () => number; havuz?: SifreHavuzu; sayaclar?: SayacUretici },
 ) {
   const { simdi } = secenekler;
-  const dogrulamalar = dogrulamaAlani(depo.dogrulamalar, simdi);
+  // The signing key is read (or made, by the first instance that asks) once, when first needed.
+  let dogrulamaHazir: Promise<ReturnType<typeof dogrulamaDeposu>> | null = null;
+  const dogrulamalar = () =>
+    (dogrulamaHazir ??= depo.anahtarlar.anahtar('dogrulama').then(
+      (anahtar) => dogrulamaDeposu(simdi, anahtar, depo.dogrulamalar),
+      (e: unknown) => {
+        dogrulamaHazir = null;
+        throw e;
+      },
+    ));
   const sayac = secenekler.sayaclar ?? bellekSayaclari;
+  const soruSayaci = sayac('dogrulama-adres', ADRES_BASINA_DOGRULAMA, DOGRULAMA_PENCERESI_MS, simdi);
   // A failed login is counted before the password is checked and taken back when it was right,
   // so that parallel guesses cannot slip past the limit while their hashes are being computed.
-  const epostaSayaci = sayac('giris-eposta', EPOSTA_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
+  const ciftSayaci = sayac('giris-cift', EPOSTA_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
   const adresSayaci = sayac('giris-adres', ADRES_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
+  const epostaSayaci = sayac(
+    'giris-eposta',
+    EPOSTA_BASINA_TOPLAM_HATALI_GIRIS,
+    EPOSTA_HATALI_GIRIS_PENCERESI_MS,
+    simdi,
+  );
+  const { havuz } = secenekler;
+
+  /** Counts the attempt in every window, or in none when one of them is used up: its wait. */
+  async function hepsindeSay(sayaclar: [SayacPenceresi, string][]): Promise<number> {
+    for (let n = 0; n < sayaclar.length; n++) {
+      const bekleme = await sayaclar[n][0].dene(sayaclar[n][1]);
+      if (bekleme > 0) {
+        await Promise.all(sayaclar.slice(0, n).map(([s, k]) => s.geriAl(k)));
+        return bekleme;
+      }
+    }
+    return 0;
+  }
 
   async function oturumAc(kullaniciId: number): Promise<string> {
     const jeton = randomBytes(32).toString('base64url');
@@ -69,7 +111,17 @@ export function kimlikAlani(
   }
 
   return {
-    dogrulamaVer: () => dogrulamalar.ver(),
+    async dogrulamaVer(adres: string) {
+      const bekleme = await soruSayaci.dene(adres);
+      if (bekleme > 0) {
+        throw new AlanHatasi(
+          'cokFazla',
+          `Bu adresten çok fazla doğrulama sorusu istendi. ${dakikaMetni(bekleme)} sonra yeniden deneyin.`,
+          bekleme,
+        );
+      }
+      return (await dogrulamalar()).ver();
+    },
 
     async girisYap(
       epostaGirdi: string,
@@ -77,11 +129,14 @@ export function kimlikAlani(
       adres: string,
     ): Promise<{ jeton: string; kullanici: Kullanici }> {
       const eposta = epostaNormalle(epostaGirdi);
-      let bekleme = await epostaSayaci.dene(eposta);
-      if (bekleme === 0) {
-        bekleme = await adresSayaci.dene(adres);
-        if (bekleme > 0) await epostaSayaci.geriAl(eposta);
-      }
+      // The pair's key cannot be forged: a line break is in neither an address nor a stored e-mail.
+      const cift = `${eposta}\n${adres}`;
+      const sayaclar: [SayacPenceresi, string][] = [
+        [ciftSayaci, cift],
+        [adresSayaci, adres],
+        [epostaSayaci, eposta],
+      ];
+      const bekleme = await hepsindeSay(sayaclar);
       if (bekleme > 0) {
         throw new AlanHatasi(
           'cokFazla',
@@ -91,11 +146,19 @@ export function kimlikAlani(
       }
 
       const k = await depo.kullanicilar.epostaIle(eposta);
-      const dogru = await sifreDogrula(sifre, k ? k.sifreOzeti : BOS_OZET);
+      let dogru: boolean;
+      try {
+        dogru = await sifreDogrula(sifre, k ? k.sifreOzeti : BOS_OZET, havuz);
+      } catch (e) {
+        // Turned away unchecked (a busy service): no guess was made.
+        await Promise.all(sayaclar.map(([s, k]) => s.geriAl(k)));
+        throw e;
+      }
       if (!k || !dogru) throw new AlanHatasi('oturumYok', 'E-posta ya da şifre hatalı.');
 
-      await epostaSayaci.sifirla(eposta);
+      await ciftSayaci.sifirla(cift);
       await adresSayaci.geriAl(adres);
+      await epostaSayaci.geriAl(eposta);
       if (!k.onayli) throw new AlanHatasi('onayBekliyor', 'Hesabınız yönetici onayı bekliyor.');
       return { jeton: await oturumAc(k.id), kullanici: { kadi: kullaniciAdi(k.eposta), admin: k.yonetici } };
     },
@@ -107,7 +170,7 @@ export function kimlikAlani(
       if (!g.dogrulamaJeton) {
         throw new AlanHatasi('gecersiz', 'Doğrulama sorusu eksik. Yeni soruyu yanıtlayıp tekrar deneyin.');
       }
-      const sonuc = await dogrulamalar.coz(g.dogrulamaJeton, g.dogrulamaCevap ?? '');
+      const sonuc = await (await dogrulamalar()).coz(g.dogrulamaJeton, g.dogrulamaCevap ?? '');
       if (sonuc === 'gecersiz') {
         throw new AlanHatasi('gecersiz', 'Doğrulama sorusunun süresi doldu. Yeni soruyu yanıtlayın.');
       }
@@ -118,7 +181,7 @@ export function kimlikAlani(
 
       const id = await depo.kullanicilar.ekle({
         eposta,
-        sifreOzeti: await sifreOzetle(g.sifre),
+        sifreOzeti: await sifreOzetle(g.sifre, havuz),
         onayli: !secenekler.onay,
         yonetici: false,
         olusturma: simdi(),
@@ -140,7 +203,10 @@ export function kimlikAlani(
       if (jeton && OTURUM_JETONU.test(jeton)) await depo.oturumlar.sil(jetonOzeti(jeton));
     },
 
-    suresiDolanlariSil: () => depo.oturumlar.suresiDolanlariSil(simdi()),
+    async suresiDolanlariSil(): Promise<void> {
+      await depo.oturumlar.suresiDolanlariSil(simdi());
+      await depo.dogrulamalar.suresiDolanlariSil(simdi());
+    },
   };
 }
 

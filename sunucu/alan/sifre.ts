@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import type { SifreHavuzu } from './sifreHavuzu';
+
 // scrypt with one of OWASP's parameter sets: N=2^15, r=8, p=3 takes 128·N·r = 32 MiB per hash.
 // The parameters are written into each stored hash, so they can be raised later without
 // invalidating the hashes made before.
@@ -9,8 +11,17 @@ const P = 3;
 const ANAHTAR_BAYT = 32;
 const TUZ_BAYT = 16;
 
-function turet(sifre: string, tuz: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  const secenekler: ScryptOptions = { N: n, r, p, maxmem: 2 * 128 * n * r };
+function turet(
+  sifre: string,
+  tuz: Buffer,
+  n: number,
+  r: number,
+  p: number,
+  havuz?: SifreHavuzu,
+): Promise<Buffer> {
+  const secenekler = { N: n, r, p, maxmem: 2 * 128 * n * r } satisfies ScryptOptions;
+  // The command line hashes on Node's own pool; the service on threads of its own.
+  if (havuz) return havuz.turet({ sifre: sifre.normalize('NFC'), tuz, uzunluk: ANAHTAR_BAYT, secenekler });
   return new Promise((coz, reddet) =>
     scrypt(sifre.normalize('NFC'), tuz, ANAHTAR_BAYT, secenekler, (hata, anahtar) =>
       hata ? reddet(hata) : coz(anahtar),
@@ -19,17 +30,17 @@ function turet(sifre: string, tuz: Buffer, n: number, r: number, p: number): Pro
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
-export async function sifreOzetle(sifre: string): Promise<string> {
+export async function sifreOzetle(sifre: string, havuz?: SifreHavuzu): Promise<string> {
   const tuz = randomBytes(TUZ_BAYT);
-  const anahtar = await turet(sifre, tuz, N, R, P);
+  const anahtar = await turet(sifre, tuz, N, R, P, havuz);
   return ['scrypt', N, R, P, tuz.toString('base64url'), anahtar.toString('base64url')].join('$');
 }
 
-export async function sifreDogrula(sifre: string, ozet: string): Promise<boolean> {
+export async function sifreDogrula(sifre: string, ozet: string, havuz?: SifreHavuzu): Promise<boolean> {
   const [tur, n, r, p, tuz, anahtar] = ozet.split('$');
   if (tur !== 'scrypt' || !anahtar) return false;
   const beklenen = Buffer.from(anahtar, 'base64url');
-  const bulunan = await turet(sifre, Buffer.from(tuz, 'base64url'), Number(n), Number(r), Number(p));
+  const bulunan = await turet(sifre, Buffer.from(tuz, 'base64url'), Number(n), Number(r), Number(p), havuz);
   return bulunan.length === beklenen.length && timingSafeEqual(bulunan, beklenen);
 }
 

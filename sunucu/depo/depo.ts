@@ -1,8 +1,10 @@
-import type { DogrulamaDeposu } from './dogrulamalar';
+import type { AnahtarDeposu } from './anahtarlar';
+import type { KullanilanDogrulamaDeposu } from './dogrulamalar';
 import type { IslemDeposu } from './islemler';
 import type { KullaniciDeposu } from './kullanicilar';
 import type { OturumDeposu } from './oturumlar';
 import type { PaketDeposu } from './paketler';
+import type { PiyasaDeposu } from './piyasa';
 import { postgresAdresiMi, postgresDeposuAc } from './postgres';
 import { sqliteDeposuAc } from './sqlite';
 import type { SurumDeposu } from './surumler';
@@ -15,7 +17,9 @@ export type DepoTablolari = {
   islemler: IslemDeposu;
   surumler: SurumDeposu;
   yorumlar: YorumDeposu;
-  dogrulamalar: DogrulamaDeposu;
+  anahtarlar: AnahtarDeposu;
+  dogrulamalar: KullanilanDogrulamaDeposu;
+  piyasa: PiyasaDeposu;
 };
 
 /**

@@ -120,23 +120,57 @@ export const GOCLER: readonly Goc[] = [
   `,
   },
   {
-    // Registration questions live in the database, so that a question asked by one instance can be
-    // answered through another. Only a hash of the token is kept, as for sessions.
+    // The service's own keys; registration questions that have been answered; the simulated
+    // market's state and candles, so that a restart goes on with the same day.
     sqlite: `
-  CREATE TABLE dogrulamalar (
-    ozet BLOB PRIMARY KEY,
-    cevap INTEGER NOT NULL,
+  CREATE TABLE anahtarlar (
+    ad TEXT PRIMARY KEY,
+    deger BLOB NOT NULL
+  );
+  CREATE TABLE kullanilan_dogrulamalar (
+    kimlik BLOB PRIMARY KEY,
     bitis INTEGER NOT NULL
   );
-  CREATE INDEX dogrulamalar_bitis ON dogrulamalar(bitis);
+  CREATE INDEX kullanilan_dogrulamalar_bitis ON kullanilan_dogrulamalar(bitis);
+  CREATE TABLE piyasa_durumu (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    zaman INTEGER NOT NULL,
+    durum TEXT NOT NULL
+  );
+  CREATE TABLE piyasa_mumlari (
+    sembol TEXT NOT NULL,
+    zaman INTEGER NOT NULL,
+    acilis REAL NOT NULL,
+    yuksek REAL NOT NULL,
+    dusuk REAL NOT NULL,
+    kapanis REAL NOT NULL,
+    PRIMARY KEY (sembol, zaman)
+  ) WITHOUT ROWID;
   `,
     postgres: `
-  CREATE TABLE dogrulamalar (
-    ozet BYTEA PRIMARY KEY,
-    cevap INTEGER NOT NULL,
-    bitis BIGINT NOT NULL
+  CREATE TABLE anahtarlar (
+    ad TEXT PRIMARY KEY,
+    deger BYTEA NOT NULL
   );
-  CREATE INDEX dogrulamalar_bitis ON dogrulamalar(bitis);
+  CREATE TABLE kullanilan_dogrulamalar (
+    kimlik BYTEA PRIMARY KEY,
+    bitis DOUBLE PRECISION NOT NULL
+  );
+  CREATE INDEX kullanilan_dogrulamalar_bitis ON kullanilan_dogrulamalar(bitis);
+  CREATE TABLE piyasa_durumu (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    zaman BIGINT NOT NULL,
+    durum TEXT NOT NULL
+  );
+  CREATE TABLE piyasa_mumlari (
+    sembol TEXT NOT NULL,
+    zaman BIGINT NOT NULL,
+    acilis DOUBLE PRECISION NOT NULL,
+    yuksek DOUBLE PRECISION NOT NULL,
+    dusuk DOUBLE PRECISION NOT NULL,
+    kapanis DOUBLE PRECISION NOT NULL,
+    PRIMARY KEY (sembol, zaman)
+  );
   `,
   },
   {

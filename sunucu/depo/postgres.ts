@@ -1,15 +1,20 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { Readable } from 'node:stream';
 
 import pg from 'pg';
 
+import type { Mum } from '../piyasa/mumlar';
+
 import type { Depo, DepoTablolari } from './depo';
-import type { DogrulamaDeposu } from './dogrulamalar';
+import type { AnahtarDeposu } from './anahtarlar';
+import type { KullanilanDogrulamaDeposu } from './dogrulamalar';
 import { cokYeniHatasi, GOCLER } from './gocler';
 import type { IslemDeposu, IslemSatiri } from './islemler';
 import type { KullaniciDeposu, KullaniciSatiri } from './kullanicilar';
 import type { OturumDeposu } from './oturumlar';
 import type { PaketDeposu } from './paketler';
+import { durumOku, type PiyasaDeposu } from './piyasa';
 import { SURUM_SIRASI, type SurumDeposu, type SurumSatiri } from './surumler';
 import { YORUM_SUTUNLARI, type YorumDeposu, type YorumSatiri } from './yorumlar';
 
@@ -192,32 +197,100 @@ function yorumlar(q: Sorgucu): YorumDeposu {
   };
 }
 
-function dogrulamalar(q: Sorgucu): DogrulamaDeposu {
+function anahtarlar(q: Sorgucu): AnahtarDeposu {
   return {
-    async ekle(ozet, cevap, bitis) {
-      await q.query('INSERT INTO dogrulamalar (ozet, cevap, bitis) VALUES ($1, $2, $3)', [
-        ozet,
-        cevap,
-        bitis,
+    async anahtar(ad) {
+      await q.query('INSERT INTO anahtarlar (ad, deger) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
+        ad,
+        randomBytes(32),
       ]);
-    },
-    al: async (ozet) =>
-      (
-        await satirlar<{ cevap: number; bitis: number }>(
-          q,
-          'DELETE FROM dogrulamalar WHERE ozet = $1 RETURNING cevap, bitis',
-          [ozet],
-        )
-      )[0],
-    async buda(simdi, enCok) {
-      await q.query('DELETE FROM dogrulamalar WHERE bitis <= $1', [simdi]);
-      await q.query(
-        `DELETE FROM dogrulamalar WHERE ozet IN
-           (SELECT ozet FROM dogrulamalar ORDER BY bitis DESC OFFSET $1)`,
-        [enCok],
-      );
+      return (await satirlar<{ deger: Buffer }>(q, 'SELECT deger FROM anahtarlar WHERE ad = $1', [ad]))[0]
+        .deger;
     },
   };
+}
+
+function dogrulamalar(q: Sorgucu): KullanilanDogrulamaDeposu {
+  return {
+    kullan: async (kimlik, bitis) =>
+      (await degisen(
+        q,
+        'INSERT INTO kullanilan_dogrulamalar (kimlik, bitis) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+        [kimlik, bitis],
+      )) > 0,
+    suresiDolanlariSil: (simdi) =>
+      degisen(q, 'DELETE FROM kullanilan_dogrulamalar WHERE bitis <= $1', [simdi]),
+  };
+}
+
+function piyasa(havuz: pg.Pool): PiyasaDeposu {
+  return {
+    durumYukle: async () =>
+      durumOku(
+        (
+          await satirlar<{ zaman: number; durum: string }>(
+            havuz,
+            'SELECT zaman, durum FROM piyasa_durumu WHERE id = 1',
+          )
+        )[0],
+      ),
+    mumlarYukle: (sembol) =>
+      satirlar<Mum>(
+        havuz,
+        'SELECT zaman, acilis, yuksek, dusuk, kapanis FROM piyasa_mumlari WHERE sembol = $1 ORDER BY zaman',
+        [sembol],
+      ),
+    async sakla(zaman, durum, mumlar, enEski) {
+      await birlikteCalistir(havuz, async (c) => {
+        await c.query(
+          `INSERT INTO piyasa_durumu (id, zaman, durum) VALUES (1, $1, $2)
+           ON CONFLICT (id) DO UPDATE SET zaman = excluded.zaman, durum = excluded.durum`,
+          [zaman, JSON.stringify(durum)],
+        );
+        for (const [sembol, liste] of Object.entries(mumlar)) {
+          await c.query('DELETE FROM piyasa_mumlari WHERE sembol = $1 AND zaman < $2', [sembol, enEski]);
+          const kalan = liste.filter((m) => m.zaman >= enEski);
+          if (kalan.length === 0) continue;
+          // One statement for the whole day of a symbol: a hundred candles, not a hundred round trips.
+          await c.query(
+            `INSERT INTO piyasa_mumlari (sembol, zaman, acilis, yuksek, dusuk, kapanis)
+             SELECT $1, * FROM UNNEST($2::bigint[], $3::float8[], $4::float8[], $5::float8[], $6::float8[])
+             ON CONFLICT (sembol, zaman) DO UPDATE SET
+               acilis = excluded.acilis, yuksek = excluded.yuksek, dusuk = excluded.dusuk, kapanis = excluded.kapanis`,
+            [
+              sembol,
+              kalan.map((m) => m.zaman),
+              kalan.map((m) => m.acilis),
+              kalan.map((m) => m.yuksek),
+              kalan.map((m) => m.dusuk),
+              kalan.map((m) => m.kapanis),
+            ],
+          );
+        }
+      });
+    },
+  };
+}
+
+/** Runs fn in one transaction on a connection of its own. */
+async function birlikteCalistir<T>(havuz: pg.Pool, fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+  const c = await havuz.connect();
+  let saglam = true;
+  try {
+    await c.query('BEGIN');
+    const sonuc = await fn(c);
+    await c.query('COMMIT');
+    return sonuc;
+  } catch (e) {
+    // A connection that cannot even roll back goes away instead of back into the pool.
+    saglam = await c.query('ROLLBACK').then(
+      () => true,
+      () => false,
+    );
+    throw e;
+  } finally {
+    c.release(!saglam);
+  }
 }
 
 function paketler(havuz: pg.Pool): PaketDeposu {
@@ -278,14 +351,16 @@ function paketler(havuz: pg.Pool): PaketDeposu {
   };
 }
 
-function tablolar(q: Sorgucu): DepoTablolari {
+function tablolar(q: Sorgucu, havuz: pg.Pool): DepoTablolari {
   return {
     kullanicilar: kullanicilar(q),
     oturumlar: oturumlar(q),
     islemler: islemler(q),
     surumler: surumler(q),
     yorumlar: yorumlar(q),
+    anahtarlar: anahtarlar(q),
     dogrulamalar: dogrulamalar(q),
+    piyasa: piyasa(havuz),
   };
 }
 
@@ -330,27 +405,9 @@ export async function postgresDeposuAc(adres: string, havuzBoyutu = HAVUZ_BOYUTU
   }
   return {
     motor: 'postgres',
-    ...tablolar(havuz),
+    ...tablolar(havuz, havuz),
     paketler: paketler(havuz),
-    async birlikte(fn) {
-      const c = await havuz.connect();
-      let saglam = true;
-      try {
-        await c.query('BEGIN');
-        const sonuc = await fn(tablolar(c));
-        await c.query('COMMIT');
-        return sonuc;
-      } catch (e) {
-        // A connection that cannot even roll back goes away instead of back into the pool.
-        saglam = await c.query('ROLLBACK').then(
-          () => true,
-          () => false,
-        );
-        throw e;
-      } finally {
-        c.release(!saglam);
-      }
-    },
+    birlikte: (fn) => birlikteCalistir(havuz, (c) => fn(tablolar(c, havuz))),
     kapat: () => havuz.end(),
   };
 }

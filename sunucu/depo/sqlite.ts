@@ -1,8 +1,10 @@
 import type { Depo, DepoTablolari } from './depo';
-import { dogrulamaDeposu } from './dogrulamalar';
+import { anahtarDeposu } from './anahtarlar';
+import { kullanilanDogrulamaDeposu } from './dogrulamalar';
 import { islemDeposu } from './islemler';
 import { kullaniciDeposu } from './kullanicilar';
 import { oturumDeposu } from './oturumlar';
+import { piyasaDeposu } from './piyasa';
 import { surumDeposu } from './surumler';
 import { veritabaniAc, type Calistir, type Veritabani } from './veritabani';
 import { yorumDeposu } from './yorumlar';
@@ -14,7 +16,9 @@ function tablolar(db: Veritabani, c: Calistir): DepoTablolari {
     islemler: islemDeposu(db, c),
     surumler: surumDeposu(db, c),
     yorumlar: yorumDeposu(db, c),
-    dogrulamalar: dogrulamaDeposu(db, c),
+    anahtarlar: anahtarDeposu(db, c),
+    dogrulamalar: kullanilanDogrulamaDeposu(db, c),
+    piyasa: piyasaDeposu(db, c),
   };
 }
 

@@ -9,12 +9,17 @@ export function mumDefteri() {
   const mumlar: Mum[] = [];
 
   return {
-    /** The recorded candles, oldest first, for an instance that joins later. */
-    hepsi: (): Mum[] => mumlar.map((m) => ({ ...m })),
-    /** Takes over candles recorded elsewhere in place of its own. */
-    yukle(kayitli: readonly Mum[]): void {
-      mumlar.splice(0, mumlar.length, ...kayitli.map((m) => ({ ...m })));
+    /** Puts back candles kept from an earlier run, oldest first; the newer ones follow as usual. */
+    yukle(eskiler: readonly Mum[]): void {
+      const gecerli = eskiler
+        .filter((m) => [m.zaman, m.acilis, m.yuksek, m.dusuk, m.kapanis].every(Number.isFinite))
+        .filter((m) => m.zaman % MUM_MS === 0)
+        .sort((a, b) => a.zaman - b.zaman);
+      mumlar.length = 0;
+      for (const m of gecerli) if (mumlar.at(-1)?.zaman !== m.zaman) mumlar.push({ ...m });
     },
+
+    hepsi: (): Mum[] => mumlar.map((m) => ({ ...m })),
 
     ekle(zaman: number, fiyat: number): void {
       const baslangic = zaman - (zaman % MUM_MS);

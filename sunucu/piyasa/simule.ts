@@ -1,7 +1,16 @@
 import { randomInt } from 'node:crypto';
 
 import { gunBasi, sonrakiGunBasi } from '../zaman';
-import type { FiyatAlicisi, FiyatKaynagi, FiyatKalemi, FiyatPaketi, Kur } from './tipler';
+import type { Mum } from './mumlar';
+import {
+  KUR_SEMBOLLERI,
+  type FiyatAlicisi,
+  type FiyatKaynagi,
+  type FiyatKalemi,
+  type FiyatPaketi,
+  type Kur,
+  type KurSembolu,
+} from './tipler';
 
 // A simulated market for gram silver and gram gold in lira.
 //
@@ -30,7 +39,21 @@ export type PiyasaSecenekleri = {
   simdi: () => number;
 };
 
+/** Everything the market needs to go on from where it stood: kept across a restart. */
+export type PiyasaDurumu = {
+  rastgele: number;
+  yedek: number | null;
+  suruculer: [number, number, number];
+  enstrumanlar: { son: number; dunkuKapanis: number; dunkuAlis: number; dusuk: number; yuksek: number }[];
+  zaman: number;
+  yarin: number;
+};
+
 export type PiyasaModeli = {
+  /** Where the market stands now. */
+  durum(): PiyasaDurumu;
+  /** Puts the market where a saved state left it; false (and nothing changed) when it is not sound. */
+  surdur(d: unknown): boolean;
   /** Opens the market a day before `baslangic` and returns that day's snapshots, a minute apart. */
   gecmis(baslangic: number): FiyatPaketi[];
   /** Moves the market forward to the moment t (never back) and returns the snapshot of it. */
@@ -38,16 +61,26 @@ export type PiyasaModeli = {
 };
 
 /** A small seeded generator (mulberry32): the same seed gives the same market. */
-export function tohumluRastgele(tohum: number): () => number {
+export function tohumluRastgele(
+  tohum: number,
+): (() => number) & { durum: () => number; ayarla(s: number): void } {
   let s = tohum >>> 0;
-  return () => {
+  const sonraki = () => {
     s = (s + 0x6d2b79f5) >>> 0;
     let t = s;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+  return Object.assign(sonraki, {
+    durum: () => s,
+    ayarla(yeni: number) {
+      s = yeni >>> 0;
+    },
+  });
 }
+
+const sayiMi = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
 export const rastgeleTohum = () => randomInt(2 ** 32 - 1);
 
@@ -199,7 +232,51 @@ export function piyasaModeli(s: { tohum: number; saatDilimi: string }): PiyasaMo
     };
   }
 
+  const ENSTRUMAN_ALANLARI = ['son', 'dunkuKapanis', 'dunkuAlis', 'dusuk', 'yuksek'] as const;
+
   return {
+    durum: () => ({
+      rastgele: rastgele.durum(),
+      yedek,
+      suruculer: [altin.log, gumus.log, dolar.log],
+      enstrumanlar: hepsi.map((e) => ({
+        son: e.son,
+        dunkuKapanis: e.dunkuKapanis,
+        dunkuAlis: e.dunkuAlis,
+        dusuk: e.dusuk,
+        yuksek: e.yuksek,
+      })),
+      zaman,
+      yarin,
+    }),
+    surdur(ham) {
+      const d = ham as Partial<PiyasaDurumu> | null;
+      if (typeof d !== 'object' || d === null) return false;
+      const { suruculer, enstrumanlar } = d;
+      if (
+        !sayiMi(d.rastgele) ||
+        !(d.yedek === null || sayiMi(d.yedek)) ||
+        !sayiMi(d.zaman) ||
+        !sayiMi(d.yarin) ||
+        !Array.isArray(suruculer) ||
+        suruculer.length !== 3 ||
+        !suruculer.every(sayiMi) ||
+        !Array.isArray(enstrumanlar) ||
+        enstrumanlar.length !== hepsi.length ||
+        !enstrumanlar.every((e) => ENSTRUMAN_ALANLARI.every((a) => sayiMi(e?.[a]) && e[a] > 0))
+      ) {
+        return false;
+      }
+      rastgele.ayarla(d.rastgele);
+      yedek = d.yedek ?? null;
+      [altin.log, gumus.log, dolar.log] = suruculer;
+      hepsi.forEach((e, n) => {
+        for (const a of ENSTRUMAN_ALANLARI) e[a] = enstrumanlar[n][a];
+      });
+      zaman = d.zaman;
+      yarin = d.yarin;
+      return true;
+    },
     gecmis(baslangic) {
       // The day before the history begins closes at the starting level.
       zaman = gunBasi(baslangic - GECMIS_MS, s.saatDilimi);
@@ -220,14 +297,37 @@ export function piyasaModeli(s: { tohum: number; saatDilimi: string }): PiyasaMo
   };
 }
 
-/** The simulated market as a price source: a day of history at start, then a snapshot every `aralikMs`. */
-export function simulePiyasa(s: PiyasaSecenekleri): FiyatKaynagi {
+/** What a market kept from its last run: its state and the candles it had drawn. */
+export type OncekiPiyasa = {
+  durumYukle(): { zaman: number; durum: unknown } | undefined;
+  mumlarYukle(sembol: KurSembolu): Mum[];
+};
+
+/**
+ * The simulated market as a price source: a day of history at start, then a snapshot every
+ * `aralikMs`. With a kept state of less than a day ago it goes on from there instead: the same
+ * previous close, the candles it had drawn, and the minutes it was away filled in.
+ */
+export function simulePiyasa(s: PiyasaSecenekleri & { onceki?: OncekiPiyasa }): FiyatKaynagi {
   const model = piyasaModeli(s);
   let zamanlayici: NodeJS.Timeout | null = null;
+
+  function surdur(alici: FiyatAlicisi, baslangic: number): boolean {
+    const kayit = s.onceki?.durumYukle();
+    if (!kayit || !s.onceki || kayit.zaman > baslangic || baslangic - kayit.zaman >= GECMIS_MS) return false;
+    if (!model.surdur(kayit.durum) || model.durum().zaman !== kayit.zaman) return false;
+    for (const sembol of Object.keys(KUR_SEMBOLLERI) as KurSembolu[]) {
+      alici.mumlariYukle?.(sembol, s.onceki.mumlarYukle(sembol));
+    }
+    for (let t = kayit.zaman + ADIM_MS; t < baslangic; t += ADIM_MS) alici.kaydet(model.ilerle(t));
+    return true;
+  }
+
   return {
+    durum: () => ({ zaman: model.durum().zaman, durum: model.durum() }),
     baslat(alici: FiyatAlicisi): void {
       const baslangic = s.simdi();
-      for (const p of model.gecmis(baslangic)) alici.kaydet(p);
+      if (!surdur(alici, baslangic)) for (const p of model.gecmis(baslangic)) alici.kaydet(p);
       alici.yayinla(model.ilerle(baslangic));
       zamanlayici = setInterval(() => alici.yayinla(model.ilerle(s.simdi())), s.aralikMs);
       zamanlayici.unref();

@@ -1,3 +1,5 @@
+import type { Mum } from './mumlar';
+
 // The price snapshot as it goes over the wire: the body of GET /api/gumus and the data of every
 // stream event. Each snapshot is complete; readers replace what they held with it.
 
@@ -46,6 +48,10 @@ export type FiyatAlicisi = {
   kaydet(paket: FiyatPaketi): void;
   /** The newest snapshot, for the history and every listener. */
   yayinla(paket: FiyatPaketi): void;
+  /** Candles kept from an earlier run, put back in place of the history before any snapshot. */
+  mumlariYukle?(sembol: KurSembolu, mumlar: readonly Mum[]): void;
+  /** The newest snapshot with its text, made once elsewhere: it is not serialised again. */
+  yayinlaJson?(paket: FiyatPaketi, json: string): void;
 };
 
 /** Where prices come from: the simulated market today, real feeds later. */
@@ -53,4 +59,6 @@ export type FiyatKaynagi = {
   /** Fills in the recent past through `kaydet`, publishes a first snapshot at once, then keeps publishing. */
   baslat(alici: FiyatAlicisi): void;
   durdur(): void;
+  /** The state to keep across a restart, and the moment it stands at; none for a real feed. */
+  durum?(): { zaman: number; durum: unknown };
 };

@@ -1,11 +1,15 @@
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { performance } from 'node:perf_hooks';
 
 import { mumDefteri, type Mum } from './mumlar';
 import { KUR_SEMBOLLERI, type FiyatAlicisi, type FiyatPaketi, type KurSembolu } from './tipler';
 
 export const CANLI_TUTMA_MS = 15_000;
-/** Unsent data above which a stream client is dropped rather than buffered for. */
-export const TAMPON_SINIRI = 1024 * 1024;
+/** A client whose connection has not drained for this long is ended: it has stopped reading. */
+export const AKIS_TIKANMA_MS = 10_000;
+/** The app replaces its connection every 300000 ms; one that lives far longer is not the app's. */
+export const AKIS_OMRU_MS = 30 * 60_000;
 
 const AKIS_BASLIKLARI: OutgoingHttpHeaders = {
   'Content-Type': 'text/event-stream; charset=utf-8',
@@ -14,22 +18,56 @@ const AKIS_BASLIKLARI: OutgoingHttpHeaders = {
   'X-Accel-Buffering': 'no',
 };
 
-const CANLI_YORUMU = Buffer.from(': canli\n\n');
+/**
+ * One chunk of the chunked response body, framed once: the same bytes go straight to every
+ * client's socket in a single write, where the response object would make three of them.
+ */
+function parca(metin: string): Buffer {
+  const veri = Buffer.from(metin);
+  return Buffer.concat([Buffer.from(`${veri.length.toString(16)}\r\n`), veri, Buffer.from('\r\n')]);
+}
+
+const CANLI_YORUMU = parca(': canli\n\n');
+
+type Istemci = {
+  res: ServerResponse;
+  soket: Socket;
+  adres: string;
+  acilis: number;
+  /** When the socket last reported backpressure; meaningful while it has not drained. */
+  tikanma: number;
+};
+
+export type YayinciSecenekleri = {
+  canliTutmaMs?: number;
+  tikanmaMs?: number;
+  omurMs?: number;
+  /** Open streams of the whole process. */
+  enCokIstemci?: number;
+  /** Open streams of one client address. */
+  adresBasinaIstemci?: number;
+};
 
 /**
  * Keeps the latest snapshot and the recorded history, and writes every snapshot to every stream
  * client. A snapshot is turned into text once: the same bytes go to the price request and to
- * every client.
+ * every client. A client that cannot take a snapshot at once is skipped: a price stream needs only
+ * the latest one, never a backlog.
  */
-export function yayinciOlustur(secenekler: { canliTutmaMs?: number; tamponSiniri?: number } = {}) {
-  const tamponSiniri = secenekler.tamponSiniri ?? TAMPON_SINIRI;
-  const istemciler = new Set<ServerResponse>();
+export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
+  const tikanmaMs = secenekler.tikanmaMs ?? AKIS_TIKANMA_MS;
+  const omurMs = secenekler.omurMs ?? AKIS_OMRU_MS;
+  const enCokIstemci = secenekler.enCokIstemci ?? Infinity;
+  const adresBasina = secenekler.adresBasinaIstemci ?? Infinity;
+  const istemciler = new Map<ServerResponse, Istemci>();
+  const adresler = new Map<string, number>();
   const defterler: Record<KurSembolu, ReturnType<typeof mumDefteri>> = {
     KUR: mumDefteri(),
     KUR_ALTIN: mumDefteri(),
   };
   let son: { paket: FiyatPaketi; json: string; olay: Buffer } | null = null;
   let dusurulen = 0;
+  let atlanan = 0;
 
   function kaydet(p: FiyatPaketi): void {
     for (const sembol of Object.keys(defterler) as KurSembolu[]) {
@@ -38,68 +76,97 @@ export function yayinciOlustur(secenekler: { canliTutmaMs?: number; tamponSiniri
     }
   }
 
-  function gonder(res: ServerResponse, veri: Buffer): void {
-    if (res.writableLength > tamponSiniri) {
-      // A reader that stopped reading: cut it off; its client reconnects and starts afresh.
-      istemciler.delete(res);
-      dusurulen++;
-      res.destroy();
+  function cikar(i: Istemci): void {
+    if (!istemciler.delete(i.res)) return;
+    const n = (adresler.get(i.adres) ?? 1) - 1;
+    if (n > 0) adresler.set(i.adres, n);
+    else adresler.delete(i.adres);
+  }
+
+  function gonder(i: Istemci, veri: Buffer, t: number): void {
+    if (i.soket.writableNeedDrain) {
+      atlanan++;
+      if (t - i.tikanma >= tikanmaMs) {
+        // Its queue holds one snapshot at most, so cutting it off costs next to nothing.
+        cikar(i);
+        dusurulen++;
+        i.soket.destroy();
+      }
       return;
     }
-    res.write(veri);
+    if (!i.soket.write(veri)) i.tikanma = t;
+  }
+
+  function herkese(veri: Buffer): void {
+    const t = performance.now();
+    for (const i of istemciler.values()) gonder(i, veri, t);
   }
 
   const canliTut = setInterval(() => {
-    for (const res of istemciler) gonder(res, CANLI_YORUMU);
+    herkese(CANLI_YORUMU);
+    const t = performance.now();
+    for (const i of istemciler.values()) {
+      if (t - i.acilis >= omurMs) {
+        cikar(i);
+        i.res.end();
+      }
+    }
   }, secenekler.canliTutmaMs ?? CANLI_TUTMA_MS);
   canliTut.unref();
 
+  function yayinlaJson(p: FiyatPaketi, json: string): void {
+    kaydet(p);
+    son = { paket: p, json, olay: parca(`data: ${json}\n\n`) };
+    herkese(son.olay);
+  }
+
   const alici: FiyatAlicisi = {
     kaydet,
-    yayinla(p) {
-      kaydet(p);
-      const json = JSON.stringify(p);
-      son = { paket: p, json, olay: Buffer.from(`data: ${json}\n\n`) };
-      for (const res of istemciler) gonder(res, son.olay);
+    yayinla: (p) => yayinlaJson(p, JSON.stringify(p)),
+    mumlariYukle(sembol, mumlar) {
+      defterler[sembol].yukle(mumlar);
     },
+    yayinlaJson,
   };
 
   return {
     ...alici,
+    yayinlaJson,
     son: () => son,
 
+    /** Why a new stream from this address is refused now, or null when it is welcome. */
+    ret(adres: string): string | null {
+      if (istemciler.size >= enCokIstemci || (adresler.get(adres) ?? 0) >= adresBasina) {
+        return 'Şu anda çok fazla canlı fiyat bağlantısı açık; biraz sonra yeniden deneyin.';
+      }
+      return null;
+    },
+
     /** Takes over a response for the stream; it is freed the moment its connection closes. */
-    istemciEkle(res: ServerResponse, ekBasliklar: OutgoingHttpHeaders = {}): void {
+    istemciEkle(res: ServerResponse, ekBasliklar: OutgoingHttpHeaders = {}, adres = ''): void {
       res.writeHead(200, { ...ekBasliklar, ...AKIS_BASLIKLARI });
       res.flushHeaders();
-      if (son) res.write(son.olay);
-      istemciler.add(res);
-      res.once('close', () => istemciler.delete(res));
+      const i: Istemci = { res, soket: res.socket as Socket, adres, acilis: performance.now(), tikanma: 0 };
+      if (son) i.soket.write(son.olay);
+      istemciler.set(res, i);
+      adresler.set(adres, (adresler.get(adres) ?? 0) + 1);
+      res.once('close', () => cikar(i));
     },
 
     istemciSayisi: () => istemciler.size,
     dusurulenSayisi: () => dusurulen,
+    atlananSayisi: () => atlanan,
 
     gecmis: (sembol: KurSembolu, aralikMs: number, sureMs: number, simdi: number): Mum[] =>
       defterler[sembol].oku(aralikMs, sureMs, simdi),
-
-    /** Every recorded candle, by symbol. */
-    mumlar: (): Record<KurSembolu, Mum[]> => ({
-      KUR: defterler.KUR.hepsi(),
-      KUR_ALTIN: defterler.KUR_ALTIN.hepsi(),
-    }),
-    /** Takes over the candles that another instance recorded. */
-    mumlariYukle(kayitli: Partial<Record<KurSembolu, Mum[]>>): void {
-      for (const sembol of Object.keys(defterler) as KurSembolu[]) {
-        const m = kayitli[sembol];
-        if (Array.isArray(m)) defterler[sembol].yukle(m);
-      }
-    },
+    /** Every recorded candle of a symbol, for keeping them across a restart. */
+    mumlar: (sembol: KurSembolu): Mum[] => defterler[sembol].hepsi(),
 
     kapat(): void {
       clearInterval(canliTut);
-      for (const res of istemciler) res.end();
+      for (const i of istemciler.values()) i.res.end();
       istemciler.clear();
+      adresler.clear();
     },
   };
 }

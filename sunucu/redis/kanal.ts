@@ -2,7 +2,14 @@ import { randomBytes } from 'node:crypto';
 
 import type { Redis } from 'ioredis';
 
-import type { FiyatAlicisi, FiyatKaynagi, FiyatPaketi } from '../piyasa/tipler';
+import type { Mum } from '../piyasa/mumlar';
+import {
+  KUR_SEMBOLLERI,
+  type FiyatAlicisi,
+  type FiyatKaynagi,
+  type FiyatPaketi,
+  type KurSembolu,
+} from '../piyasa/tipler';
 import type { Yayinci } from '../piyasa/yayinci';
 
 // The price channel between instances. One instance at a time runs the market: the one holding
@@ -45,7 +52,7 @@ export function fiyatKanali(s: {
   abone: Redis;
   yayinci: Yayinci;
   /** A fresh market for each time this instance takes the lock. */
-  piyasa: () => FiyatKaynagi;
+  piyasa: () => Promise<FiyatKaynagi>;
   gunluk: Gunluk;
   onEk?: string;
   kilitMs?: number;
@@ -76,23 +83,36 @@ export function fiyatKanali(s: {
       return;
     }
     if (mesaj[0] === 'k') s.yayinci.kaydet(paket);
-    else if (mesaj[0] === 'y' && paket.guncelleme >= enEski) s.yayinci.yayinla(paket);
+    else if (mesaj[0] === 'y' && paket.guncelleme >= enEski) s.yayinci.yayinlaJson(paket, mesaj.slice(1));
+    else if (mesaj[0] === 'm') mumlariYukle(paket as unknown as Partial<Record<KurSembolu, Mum[]>>);
   }
 
+  function mumlariYukle(kayitli: Partial<Record<KurSembolu, Mum[]>>): void {
+    for (const sembol of Object.keys(KUR_SEMBOLLERI) as KurSembolu[]) {
+      const m = kayitli[sembol];
+      if (Array.isArray(m)) s.yayinci.mumlariYukle?.(sembol, m);
+    }
+  }
+
+  const tumMumlar = () =>
+    Object.fromEntries((Object.keys(KUR_SEMBOLLERI) as KurSembolu[]).map((k) => [k, s.yayinci.mumlar(k)]));
+
   function alici(gecmisVar: boolean): FiyatAlicisi {
+    // A market that takes over finds the day's candles already recorded by every instance; the
+    // past it fills in or brings from the database would only blur them.
+    const yay = (mesaj: string) => {
+      if (!gecmisVar && kaynak) s.redis.publish(KANAL, mesaj).catch(() => undefined);
+    };
     return {
-      kaydet(p) {
-        // A market that takes over finds the day's candles already recorded; its own invented
-        // past would only blur them.
-        if (!gecmisVar && kaynak) s.redis.publish(KANAL, `k${JSON.stringify(p)}`).catch(() => undefined);
-      },
+      kaydet: (p) => yay(`k${JSON.stringify(p)}`),
+      mumlariYukle: (sembol, mumlar) => yay(`m${JSON.stringify({ [sembol]: mumlar })}`),
       yayinla(p) {
         if (!kaynak) return;
         const json = JSON.stringify(p);
         s.redis
           .multi()
           .set(SON, json)
-          .set(MUMLAR, JSON.stringify(s.yayinci.mumlar()))
+          .set(MUMLAR, JSON.stringify(tumMumlar()))
           .publish(KANAL, `y${json}`)
           .exec()
           .catch((e: unknown) => s.gunluk.warn({ err: e }, 'fiyat yayınlanamadı'));
@@ -102,8 +122,9 @@ export function fiyatKanali(s: {
 
   async function piyasayiAl(): Promise<void> {
     const gecmisVar = (await s.redis.exists(SON)) > 0;
+    const yeni = await s.piyasa();
     if (kapandi || kaynak) return;
-    kaynak = s.piyasa();
+    kaynak = yeni;
     s.gunluk.info({ kimlik }, 'piyasa bu örnekte çalışıyor');
     kaynak.baslat(alici(gecmisVar));
   }
@@ -148,7 +169,7 @@ export function fiyatKanali(s: {
       });
       await s.abone.subscribe(KANAL);
       const [son, mumlar] = await s.redis.mget(SON, MUMLAR);
-      if (mumlar) s.yayinci.mumlariYukle(JSON.parse(mumlar));
+      if (mumlar) mumlariYukle(JSON.parse(mumlar));
       if (son) uygula(`y${son}`);
       hazir = true;
       // Snapshots that came while Redis was being read may be older than the one it held; shown

@@ -75,7 +75,7 @@ describe('Redis', { skip: !TEST_REDIS && 'VELORIN_TEST_REDIS gerekli' }, () => {
   test('one market at a time: a clean stop hands it on at once, and a holder that loses the lock stops', async () => {
     const calisan: string[] = [];
     const ornek = (ad: string) => {
-      const piyasa = (): FiyatKaynagi => {
+      const piyasa = async (): Promise<FiyatKaynagi> => {
         let z: NodeJS.Timeout | null = null;
         return {
           baslat(alici) {

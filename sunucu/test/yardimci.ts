@@ -37,9 +37,20 @@ export function yeniPostgresVeritabani(sunucu = TEST_POSTGRES as string): string
   return adres.toString();
 }
 
-/** A fresh database for a test: a file in `klasor`, or a new PostgreSQL database. */
+const klasorVeritabanlari = new Map<string, string>();
+
+/**
+ * The database of a test folder: a file in it, or a PostgreSQL database made for it the first time
+ * it is asked for, so that a service started again on the same folder finds the same data.
+ */
 export function denemeVeritabani(klasor: string): string {
-  return TEST_POSTGRES ? yeniPostgresVeritabani() : path.join(klasor, 'velorin.sqlite');
+  if (!TEST_POSTGRES) return path.join(klasor, 'velorin.sqlite');
+  let adres = klasorVeritabanlari.get(klasor);
+  if (!adres) {
+    adres = yeniPostgresVeritabani();
+    klasorVeritabanlari.set(klasor, adres);
+  }
+  return adres;
 }
 
 /** The store alone over a fresh database (the file name is used on SQLite). */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as bekle } from 'node:timers/promises';
 
@@ -65,7 +66,7 @@ describe('prices on a quiet market', () => {
     // No tick for an hour: the snapshot of the start is the one every request sees.
     s = await denemeSunucusu(
       { VELORIN_PIYASA_MS: '3600000' },
-      { simdi: saat.simdi, canliTutmaMs: 40, tamponSiniri: 64 * 1024 },
+      { simdi: saat.simdi, canliTutmaMs: 40, akisTikanmaMs: 200 },
     );
   });
   after(() => s.bitir());
@@ -202,6 +203,127 @@ describe('prices on a quiet market', () => {
     duran.destroy();
     await olana(() => s.sunucu.yayinci.istemciSayisi() === 0);
   });
+});
+
+describe('a stream client that stops reading', () => {
+  let s: DenemeSunucusu;
+  before(async () => {
+    s = await denemeSunucusu({ VELORIN_PIYASA_MS: '3600000' }, { akisTikanmaMs: 1500 });
+  });
+  after(() => s.bitir());
+
+  test('is skipped while it has not drained, never queued for, and ended once it stays stuck', async () => {
+    const yanitlar: http.ServerResponse[] = [];
+    const dinle = (istek: http.IncomingMessage, yanit: http.ServerResponse) => {
+      if (istek.url === '/api/stream') yanitlar.push(yanit);
+    };
+    s.sunucu.server.on('request', dinle);
+    const duran = await new Promise<http.IncomingMessage>((coz) => http.get(`${s.adres}/api/stream`, coz));
+    duran.pause();
+    duran.on('error', () => {});
+    await olana(() => s.sunucu.yayinci.istemciSayisi() === 1);
+    s.sunucu.server.off('request', dinle);
+    const soket = yanitlar[0].socket as import('node:net').Socket;
+
+    const { paket } = s.sunucu.yayinci.son() as { paket: FiyatPaketi };
+    const iri = { ...paket, dolgu: 'x'.repeat(64 * 1024) } as FiyatPaketi;
+    const olay = Buffer.byteLength(`data: ${JSON.stringify(iri)}\n\n`);
+    let enCokKuyruk = 0;
+    // Far more than the kernel's buffers of both ends hold, published faster than they drain, and
+    // on until the service gives the client up.
+    const bas = Date.now();
+    while (!soket.destroyed && Date.now() - bas < 10_000) {
+      s.sunucu.yayinci.yayinla(iri);
+      enCokKuyruk = Math.max(enCokKuyruk, soket.writableLength + yanitlar[0].writableLength);
+      await bekle(2);
+    }
+    assert.ok(enCokKuyruk <= 3 * olay, `queued ${enCokKuyruk} bytes for one event of ${olay}`);
+    // A paused socket notices the end only once it reads what it had received.
+    const kesildi = new Promise((coz) => duran.socket.once('close', coz));
+    duran.resume();
+    await kesildi;
+    assert.ok(Date.now() - bas >= 1500, `ended after ${Date.now() - bas} ms`);
+    assert.equal(s.sunucu.yayinci.istemciSayisi(), 0);
+  });
+});
+
+describe('bounds on open streams', () => {
+  let s: DenemeSunucusu;
+  before(async () => {
+    s = await denemeSunucusu(
+      { VELORIN_PIYASA_MS: '3600000', VELORIN_AKIS_SINIRI: '5', VELORIN_ADRES_AKIS_SINIRI: '3' },
+      { canliTutmaMs: 40, akisOmruMs: 400 },
+    );
+  });
+  after(() => s.bitir());
+
+  /** Opens a stream from a loopback address of its own choosing. */
+  const ac = (yerel: string) =>
+    new Promise<http.IncomingMessage>((coz, reddet) => {
+      const istek = http.get(`${s.adres}/api/stream`, { localAddress: yerel, agent: false }, coz);
+      istek.on('error', reddet);
+    });
+
+  test('past the bound of an address and of the process a stream is refused; prices still answer', async () => {
+    const acik: http.IncomingMessage[] = [];
+    for (let n = 0; n < 3; n++) acik.push(await ac('127.0.0.1'));
+    assert.deepEqual(
+      acik.map((y) => y.statusCode),
+      [200, 200, 200],
+    );
+    const fazla = await ac('127.0.0.1');
+    assert.equal(fazla.statusCode, 503);
+    const govde = await new Promise<string>((coz) => {
+      let m = '';
+      fazla.on('data', (p: Buffer) => (m += p));
+      fazla.on('end', () => coz(m));
+    });
+    assert.deepEqual(JSON.parse(govde), {
+      hata: 'Şu anda çok fazla canlı fiyat bağlantısı açık; biraz sonra yeniden deneyin.',
+    });
+    // Another address is still welcome until the process holds its bound.
+    acik.push(await ac('127.0.0.2'), await ac('127.0.0.2'));
+    assert.deepEqual(
+      acik.slice(3).map((y) => y.statusCode),
+      [200, 200],
+    );
+    assert.equal((await ac('127.0.0.3')).statusCode, 503);
+    assert.equal((await fetch(`${s.adres}/api/gumus`)).status, 200);
+    for (const y of acik) y.destroy();
+    await olana(() => s.sunucu.yayinci.istemciSayisi() === 0);
+  });
+
+  test('a stream that lives far past the app’s recycling is ended', async () => {
+    const y = await ac('127.0.0.1');
+    y.resume();
+    const bas = Date.now();
+    await new Promise((coz) => y.once('end', coz));
+    assert.ok(Date.now() - bas >= 350, `ended after ${Date.now() - bas} ms`);
+    await olana(() => s.sunucu.yayinci.istemciSayisi() === 0);
+  });
+});
+
+test('past the connection bound a new connection is closed at once; a freed place serves again', async () => {
+  const s = await denemeSunucusu({ VELORIN_PIYASA_MS: '3600000', VELORIN_BAGLANTI_SINIRI: '2' });
+  const { port } = s.sunucu.server.address() as import('node:net').AddressInfo;
+  const ac = () =>
+    new Promise<import('node:net').Socket>((coz) => {
+      const soket = net.connect(port, '127.0.0.1', () => coz(soket));
+      soket.on('error', () => {});
+    });
+  try {
+    const bosta = [await ac(), await ac()];
+    const fazla = await ac();
+    await new Promise((coz) => fazla.once('close', coz));
+    bosta[0].destroy();
+    // The server counts the freed place once it has seen the close.
+    await bekle(50);
+    const y = await fetch(`${s.adres}/api/gumus`, { headers: { Connection: 'close' } });
+    assert.equal(y.status, 200);
+    bosta[1].destroy();
+  } finally {
+    await s.bitir();
+  }
 });
 
 describe('prices on a live market', () => {

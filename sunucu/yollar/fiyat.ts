@@ -32,9 +32,11 @@ export function fiyatYollari(app: FastifyInstance, b: Baglam): void {
 
   // A HEAD would hold a connection that can never carry an event.
   app.get('/api/stream', { exposeHeadRoute: false }, (istek, yanit) => {
+    const ret = b.yayinci.ret(istek.ip);
+    if (ret) throw new AlanHatasi('hazirDegil', ret);
     yanit.hijack();
     // Headers that hooks put on the reply (CORS) travel with the stream's own.
-    b.yayinci.istemciEkle(yanit.raw, yanit.getHeaders() as OutgoingHttpHeaders);
+    b.yayinci.istemciEkle(yanit.raw, yanit.getHeaders() as OutgoingHttpHeaders, istek.ip);
     istek.log.debug({ istemci: b.yayinci.istemciSayisi() }, 'akış istemcisi bağlandı');
   });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { denemeSunucusu, kayitliIstemci, type DenemeSunucusu } from '../test/yardimci';
@@ -116,6 +116,61 @@ describe('every refusal is {"hata": "..."} with a fitting status', () => {
       assert.deepEqual(await y.json(), { hata: d.hata }, d.ad);
     }
   });
+});
+
+describe('requests the HTTP parser refuses answer {"hata"} as well', () => {
+  let s: DenemeSunucusu;
+  before(async () => {
+    s = await denemeSunucusu();
+  });
+  after(() => s.bitir());
+
+  /** Sends raw bytes and reads until the service closes the connection. */
+  function ham(metin: string): Promise<string> {
+    const { port } = s.sunucu.server.address() as AddressInfo;
+    return new Promise((coz, reddet) => {
+      const soket = net.connect(port, '127.0.0.1', () => soket.write(metin));
+      let gelen = '';
+      soket.setEncoding('utf8');
+      soket.on('data', (p: string) => (gelen += p));
+      soket.on('close', () => coz(gelen));
+      soket.on('error', reddet);
+    });
+  }
+
+  const okunamadi = { hata: 'İstek okunamadı.' };
+  const durumlar: [string, string, number, { hata: string }][] = [
+    ['a method that HTTP does not know', 'BREW /api/gumus HTTP/1.1\r\nHost: x\r\n\r\n', 400, okunamadi],
+    ['a broken HTTP version', 'GET /api/gumus HTTP/9.Z\r\nHost: x\r\n\r\n', 400, okunamadi],
+    [
+      'a negative Content-Length',
+      'POST /api/giris HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: -1\r\n\r\n{}',
+      400,
+      okunamadi,
+    ],
+    [
+      'both Transfer-Encoding and Content-Length',
+      'POST /api/giris HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+      okunamadi,
+    ],
+    [
+      'a 20 KB address',
+      `GET /api/gumus?${'a'.repeat(20 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+      { hata: 'İstek adresi ya da başlıkları çok uzun.' },
+    ],
+  ];
+
+  for (const [ad, istek, durum, govde] of durumlar) {
+    test(ad, async () => {
+      const yanit = await ham(istek);
+      const [bas, ...geri] = yanit.split('\r\n\r\n');
+      assert.match(bas, new RegExp(`^HTTP/1.1 ${durum} `), ad);
+      assert.match(bas, /content-type: application\/json/i, ad);
+      assert.deepEqual(JSON.parse(geri.join('\r\n\r\n')), govde, ad);
+    });
+  }
 });
 
 test('a request that still reaches the service while it shuts down gets 503 with a hata', async () => {

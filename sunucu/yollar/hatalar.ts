@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { AlanHatasi, type HataTuru } from '../alan/hata';
@@ -22,6 +24,14 @@ const DURUM_MESAJLARI: Record<number, string> = {
   413: 'İstek gövdesi çok büyük.',
   414: 'İstek adresi çok uzun.',
   415: 'İstek gövdesi JSON olmalı.',
+  408: 'İstek zamanında tamamlanmadı.',
+  431: 'İstek adresi ya da başlıkları çok uzun.',
+};
+
+const DURUM_ADLARI: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
 };
 
 function dogrulamaMesaji(hata: FastifyError): string {
@@ -64,4 +74,26 @@ export function cerceveHatasi(hata: FastifyError, _istek: FastifyRequest, yanit:
 
 export function bulunamadiYaniti(): { hata: string } {
   return { hata: DURUM_MESAJLARI[404] };
+}
+
+/**
+ * Requests that the HTTP parser refuses before Fastify sees them (a bad method or version, a
+ * negative Content-Length, both Content-Length and Transfer-Encoding, headers above the size
+ * limit) get the same {"hata"} body as every other refusal; the connection is closed after it.
+ */
+export function istemciHatasi(hata: Error & { code?: string }, soket: Socket): void {
+  if (hata.code === 'ECONNRESET' || soket.destroyed) return;
+  const durum =
+    hata.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : hata.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const govde = JSON.stringify({ hata: DURUM_MESAJLARI[durum] });
+  if (soket.writable) {
+    soket.write(
+      `HTTP/1.1 ${durum} ${DURUM_ADLARI[durum]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(govde)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        govde,
+    );
+  }
+  soket.destroy();
 }

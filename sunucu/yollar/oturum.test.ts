@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { baslat } from '../uygulama';
+
 import {
   dogrulamaCoz,
+  denemeAyarlari,
   denemeSunucusu,
+  geciciKlasor,
   Istemci,
   kayitliIstemci,
   sabitSaat,
@@ -199,6 +203,19 @@ describe('sign-in, the session cookie and sign-out', () => {
         durum: 400,
         hata: 'Geçerli bir e-posta adresi girin.',
       },
+      ...['a\u0000b@ornek.com', 'a\u202Eb@ornek.com', 'a\u200Bb@ornek.com', 'a\u2028b@ornek.com'].map(
+        (eposta) => ({
+          ad: `e-mail with the invisible character U+${eposta.codePointAt(1)?.toString(16).toUpperCase()}`,
+          govde: (d: { soru: string; jeton: string }) => ({
+            eposta,
+            sifre: SIFRE,
+            dogrulamaJeton: d.jeton,
+            dogrulamaCevap: dogrulamaCoz(d.soru),
+          }),
+          durum: 400,
+          hata: 'Geçerli bir e-posta adresi girin.',
+        }),
+      ),
       {
         ad: 'short password',
         govde: (d) => ({
@@ -319,9 +336,15 @@ describe('time limits and rate limits', () => {
     saat.ilerlet(60 * 60_000);
     await kayitliIstemci(s.adres, 'baska@ornek.com');
     const i = new Istemci(s.adres);
-    const hatalar = await Promise.all(
-      Array.from({ length: 50 }, (_, n) => giris(i, `deneme${n}@ornek.com`, 'yanlis-sifre')),
-    );
+    const hatalar = [];
+    // In waves that the hashing queue holds.
+    for (let dalga = 0; dalga < 50; dalga += 25) {
+      hatalar.push(
+        ...(await Promise.all(
+          Array.from({ length: 25 }, (_, n) => giris(i, `deneme${dalga + n}@ornek.com`, 'yanlis-sifre')),
+        )),
+      );
+    }
     assert.ok(hatalar.every((y) => y.durum === 401));
     const kilitli = await giris(i, 'baska@ornek.com');
     assert.equal(kilitli.durum, 429);
@@ -408,4 +431,146 @@ describe('behind a reverse proxy (VELORIN_VEKIL=1)', () => {
     );
     assert.equal((await kayit('198.51.100.99, 203.0.113.8')).durum, 400, 'another client is not limited');
   });
+});
+
+describe('wrong passwords from strangers do not lock the owner out', () => {
+  const saat = sabitSaat(Date.UTC(2026, 11, 23, 9));
+  let s: DenemeSunucusu;
+  before(async () => {
+    s = await denemeSunucusu({ VELORIN_VEKIL: '1', VELORIN_ONAY: '0' }, { simdi: saat.simdi });
+  });
+  after(() => s.bitir());
+
+  const adresten = (adres: string, eposta: string, sifre = SIFRE) =>
+    new Istemci(s.adres).istek('/api/giris', {
+      yontem: 'POST',
+      govde: { eposta, sifre },
+      basliklar: { 'X-Forwarded-For': adres },
+    });
+
+  test('10 wrong passwords from one address lock that address only', async () => {
+    await kayitliIstemci(s.adres, 'sahip@ornek.com');
+    const yanitlar = [];
+    for (let n = 0; n < 11; n++)
+      yanitlar.push(await adresten('203.0.113.9', 'sahip@ornek.com', 'yanlis-sifre'));
+    assert.deepEqual(
+      yanitlar.map((y) => y.durum),
+      [...Array(10).fill(401), 429],
+    );
+    assert.equal((await adresten('203.0.113.9', 'sahip@ornek.com')).durum, 429, 'the stranger stays locked');
+    assert.equal((await adresten('198.51.100.1', 'sahip@ornek.com')).durum, 200, 'the owner signs in');
+  });
+
+  test('wrong passwords spread over many addresses lock the e-mail after 100 in an hour', async () => {
+    saat.ilerlet(2 * 3_600_000);
+    await kayitliIstemci(s.adres, 'hedef@ornek.com');
+    const yanitlar = [];
+    // In waves that the hashing queue holds.
+    for (let dalga = 0; dalga < 100; dalga += 20) {
+      yanitlar.push(
+        ...(await Promise.all(
+          Array.from({ length: 20 }, (_, n) => adresten(`10.0.0.${dalga + n}`, 'hedef@ornek.com', 'yanlis')),
+        )),
+      );
+    }
+    assert.deepEqual(new Set(yanitlar.map((y) => y.durum)), new Set([401]));
+    const kilitli = await adresten('198.51.100.2', 'hedef@ornek.com');
+    assert.equal(kilitli.durum, 429);
+    assert.equal(kilitli.basliklar.get('retry-after'), '3600');
+    saat.ilerlet(3_600_000);
+    assert.equal((await adresten('198.51.100.2', 'hedef@ornek.com')).durum, 200);
+  });
+});
+
+describe('registration questions under a flood', () => {
+  let s: DenemeSunucusu;
+  before(async () => {
+    s = await denemeSunucusu({ VELORIN_VEKIL: '1', VELORIN_ONAY: '0' });
+  });
+  after(() => s.bitir());
+
+  const soru = async (adres: string) => {
+    const y = await new Istemci(s.adres).istek('/api/dogrulama', { basliklar: { 'X-Forwarded-For': adres } });
+    return { durum: y.durum, govde: y.govde as { soru: string; jeton: string; hata?: string } };
+  };
+
+  test('10,001 questions asked from many addresses evict none that a user is answering', async () => {
+    const { govde: d } = await soru('198.51.100.7');
+    for (let n = 0; n < 10_001; n += 100) {
+      const dalga = await Promise.all(
+        Array.from({ length: 100 }, (_, k) =>
+          soru(`10.${(n + k) >> 16}.${((n + k) >> 8) & 255}.${(n + k) & 255}`),
+        ),
+      );
+      assert.ok(dalga.every((y) => y.durum === 200));
+    }
+    const y = await new Istemci(s.adres).istek('/api/kayit', {
+      yontem: 'POST',
+      govde: {
+        eposta: 'sel@ornek.com',
+        sifre: SIFRE,
+        dogrulamaJeton: d.jeton,
+        dogrulamaCevap: dogrulamaCoz(d.soru),
+      },
+      basliklar: { 'X-Forwarded-For': '198.51.100.7' },
+    });
+    assert.equal(y.durum, 201, y.metin);
+  });
+
+  test('one address gets 60 questions in 10 minutes', async () => {
+    const yanitlar = [];
+    for (let n = 0; n < 61; n++) yanitlar.push(await soru('203.0.113.50'));
+    assert.deepEqual(
+      yanitlar.map((y) => y.durum),
+      [...Array(60).fill(200), 429],
+    );
+    assert.deepEqual(yanitlar[60].govde, {
+      hata: 'Bu adresten çok fazla doğrulama sorusu istendi. 10 dakika sonra yeniden deneyin.',
+    });
+    assert.equal((await soru('203.0.113.51')).durum, 200, 'another address is not limited');
+  });
+
+  test('a token whose expiry or answer check was altered is refused', async () => {
+    const { govde: d } = await soru('198.51.100.8');
+    const bayt = Buffer.from(d.jeton, 'base64url');
+    for (const konum of [0, 7, 12, bayt.length - 1]) {
+      const bozuk = Buffer.from(bayt);
+      bozuk[konum] ^= 1;
+      const y = await new Istemci(s.adres).istek('/api/kayit', {
+        yontem: 'POST',
+        govde: {
+          eposta: 'bozuk@ornek.com',
+          sifre: SIFRE,
+          dogrulamaJeton: bozuk.toString('base64url'),
+          dogrulamaCevap: dogrulamaCoz(d.soru),
+        },
+      });
+      assert.equal(y.durum, 400, `byte ${konum}`);
+      assert.match((y.govde as { hata: string }).hata, /^Doğrulama (sorusunun süresi doldu|cevabı yanlış)/);
+    }
+  });
+});
+
+test('a question asked of one process is answered at another sharing the database, once', async () => {
+  const { klasor, sil } = geciciKlasor();
+  const ayarlar = denemeAyarlari(klasor, { VELORIN_ONAY: '0' });
+  const [bir, iki] = [await baslat(ayarlar), await baslat(ayarlar)];
+  try {
+    const d = (await new Istemci(bir.adres).istek('/api/dogrulama')).govde as { soru: string; jeton: string };
+    const kayit = (adres: string, eposta: string) =>
+      new Istemci(adres).istek('/api/kayit', {
+        yontem: 'POST',
+        govde: { eposta, sifre: SIFRE, dogrulamaJeton: d.jeton, dogrulamaCevap: dogrulamaCoz(d.soru) },
+      });
+    assert.equal((await kayit(iki.adres, 'iki@ornek.com')).durum, 201);
+    const tekrar = await kayit(bir.adres, 'bir@ornek.com');
+    assert.deepEqual(
+      [tekrar.durum, tekrar.govde],
+      [400, { hata: 'Doğrulama sorusunun süresi doldu. Yeni soruyu yanıtlayın.' }],
+    );
+  } finally {
+    await bir.kapat();
+    await iki.kapat();
+    sil();
+  }
 });

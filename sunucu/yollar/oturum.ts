@@ -44,9 +44,9 @@ export function oturumYollari(app: FastifyInstance, b: Baglam): void {
     },
   );
 
-  app.get('/api/dogrulama', async (_istek, yanit) => {
+  app.get('/api/dogrulama', async (istek, yanit) => {
     yanit.header('Cache-Control', 'no-store');
-    return b.kimlik.dogrulamaVer();
+    return b.kimlik.dogrulamaVer(istek.ip);
   });
 
   app.post<{ Body: Omit<KayitIstegi, 'dogrulamaCevap'> & { dogrulamaCevap?: string | number } }>(

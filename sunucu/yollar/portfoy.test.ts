@@ -171,6 +171,28 @@ describe('portfolio and transactions', () => {
         'Metal "gumus" ya da "altin" olmalı.',
       ],
       ['no body', undefined, 'İstek gövdesi bir JSON nesnesi olmalı.'],
+      ['gram beyond any holding', islem({ gram: 1e308 }), 'Gram en çok 1.000.000 olabilir.'],
+      [
+        'fiyat beyond any market',
+        islem({ fiyat: 1_000_001 }),
+        'Fiyat gram başına en çok 1.000.000 ₺ olabilir.',
+      ],
+      ['vergi beyond any bill', islem({ vergi: 1e300 }), 'Vergi en çok 1.000.000.000 ₺ olabilir.'],
+      [
+        'tarih before 2000',
+        islem({ tarih: '1999-12-31T21:59:59.999Z' }),
+        'Tarih 1 Ocak 2000 ile yarın arasında olmalı.',
+      ],
+      [
+        'tarih in 1970',
+        islem({ tarih: '1970-01-01T00:00:00.000Z' }),
+        'Tarih 1 Ocak 2000 ile yarın arasında olmalı.',
+      ],
+      [
+        'tarih more than a day ahead',
+        islem({ tarih: new Date(SIMDI + 86_400_001).toISOString() }),
+        'Tarih 1 Ocak 2000 ile yarın arasında olmalı.',
+      ],
     ];
     for (const [ad, govde, hata] of durumlar) {
       const y =
@@ -188,6 +210,28 @@ describe('portfolio and transactions', () => {
       [400, { hata: 'Gram sıfırdan büyük bir sayı olmalı.' }],
     );
     assert.deepEqual(await portfoy(ali), once);
+  });
+
+  test('transactions at every bound leave each figure of the portfolio a finite number', async () => {
+    const i = await kayitliIstemci(s.adres, 'sinir@ornek.com');
+    const sinirda = [
+      islem({ gram: 1_000_000, fiyat: 1_000_000, vergi: 1e9, tarih: '2000-01-01T00:00:00.000Z' }),
+      islem({
+        gram: 1_000_000,
+        fiyat: 1_000_000,
+        vergi: 1e9,
+        tarih: new Date(SIMDI + 86_400_000).toISOString(),
+      }),
+      islem({ gram: 1e-9, fiyat: 1e-9, metal: 'altin' }),
+      islem({ tur: 'satis', gram: 1_000_000, fiyat: 1_000_000, vergi: 1e9, tarih: BUGUN }),
+    ];
+    for (const g of sinirda) assert.equal((await ekle(i, g)).durum, 201, JSON.stringify(g));
+    const p = await portfoy(i);
+    for (const metal of ['gumus', 'altin'] as const) {
+      for (const [ad, deger] of Object.entries(p[metal])) {
+        assert.ok(Number.isFinite(deger), `${metal}.${ad} = ${deger}`);
+      }
+    }
   });
 
   test('a transaction without vergi counts it as 0', async () => {

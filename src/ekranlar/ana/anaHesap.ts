@@ -17,8 +17,9 @@ export type VarlikOzeti = {
   bugunKz?: number | null;
 };
 
+/** A figure of a record: only a finite number counts (1e400 on the wire reads as Infinity). */
 function sayi(deger: unknown): number | undefined {
-  return typeof deger === 'number' ? deger : undefined;
+  return typeof deger === 'number' && Number.isFinite(deger) ? deger : undefined;
 }
 
 function nesneMi(deger: unknown): deger is Record<string, unknown> {
@@ -90,7 +91,8 @@ export function gecmisNoktalari(yanit: unknown): number[] | undefined {
   const noktalar: number[] = [];
   for (const mum of mumlar) {
     const kapanis = nesneMi(mum) ? sayi(mum.kapanis) : undefined;
-    if (kapanis !== undefined) noktalar.push(kapanis);
+    // A close too large for a double (1e400 on the wire reads as Infinity) is no price to draw.
+    if (kapanis !== undefined && Number.isFinite(kapanis)) noktalar.push(kapanis);
   }
   return noktalar.length >= 2 ? noktalar : undefined;
 }
@@ -108,13 +110,14 @@ export function grafikKoordinatlari(
   genislik: number,
   yukseklik: number,
 ): [number, number][] {
-  const lo = Math.min(...noktalar);
-  const fark = Math.max(...noktalar) - lo;
+  // Halved first, so that the span of two far-apart doubles cannot overflow to Infinity.
+  const lo = Math.min(...noktalar) / 2;
+  const fark = Math.max(...noktalar) / 2 - lo;
   const aralik = fark === 0 ? 1 : fark;
   const adim = genislik / (noktalar.length - 1);
   return noktalar.map((deger, i) => [
     birOndalik(i * adim),
-    birOndalik(yukseklik - 3 - ((deger - lo) / aralik) * (yukseklik - 8)),
+    birOndalik(yukseklik - 3 - ((deger / 2 - lo) / aralik) * (yukseklik - 8)),
   ]);
 }
 
@@ -129,7 +132,7 @@ export function grafikYonu(noktalar: readonly number[]): Yon {
 /** The holding valued at the shown buy price, or at the service's own value when there is none. */
 export function varlikDegeri(ozet: VarlikOzeti, alis: number | undefined): number | undefined {
   const gram = sayi(ozet.gram);
-  if (alis !== undefined && gram !== undefined) return gram * alis;
+  if (alis !== undefined && gram !== undefined) return sayi(gram * alis);
   return sayi(ozet.guncelDeger);
 }
 
@@ -140,7 +143,7 @@ export function portfoyKartiVarMi(ozet: VarlikOzeti | undefined): boolean {
 
 export function toplamKz(ozet: VarlikOzeti, deger: number | undefined): number | undefined {
   if (deger === undefined) return sayi(ozet.toplam);
-  return deger - (sayi(ozet.toplamMaliyet) ?? 0) + (sayi(ozet.gerceklesen) ?? 0);
+  return sayi(deger - (sayi(ozet.toplamMaliyet) ?? 0) + (sayi(ozet.gerceklesen) ?? 0));
 }
 
 export const ARALIK_EN_AZ_YUZDE = 2;

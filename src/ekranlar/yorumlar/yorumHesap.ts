@@ -40,7 +40,8 @@ export function rozetSec(kaynak: unknown): Rozet {
 
 /** "▲ 12345", plain digits without grouping; nothing for no likes. */
 export function begeniMetni(begeni: unknown): string | undefined {
-  return typeof begeni === 'number' && begeni > 0 ? `▲ ${begeni}` : undefined;
+  // 1e400 on the wire reads as Infinity: no count of likes.
+  return typeof begeni === 'number' && Number.isFinite(begeni) && begeni > 0 ? `▲ ${begeni}` : undefined;
 }
 
 /**
@@ -58,5 +59,6 @@ export function satirEtiketi(y: Yorum, zaman: string): string {
 
 /** A member meant as text, as it can be drawn: a number reads as its digits, anything else as nothing. */
 export function yazi(deger: unknown): string {
-  return typeof deger === 'string' ? deger : typeof deger === 'number' ? String(deger) : '';
+  if (typeof deger === 'string') return deger;
+  return typeof deger === 'number' && Number.isFinite(deger) ? String(deger) : '';
 }

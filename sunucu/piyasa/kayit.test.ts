@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Mum } from './mumlar';
+import type { FiyatPaketi } from './tipler';
+import { depoAc } from '../depo/depo';
+import { baslat } from '../uygulama';
+import { denemeAyarlari, geciciKlasor, Istemci, sabitSaat } from '../test/yardimci';
+
+type Gorunum = { paket: FiyatPaketi; mumlar: Mum[] };
+
+async function gor(adres: string): Promise<Gorunum> {
+  const i = new Istemci(adres);
+  const paket = (await i.istek('/api/gumus')).govde as FiyatPaketi;
+  const { mumlar } = (await i.istek('/api/gecmis?sembol=KUR&aralik=900&sure=86400')).govde as {
+    mumlar: Mum[];
+  };
+  return { paket, mumlar };
+}
+
+test('a restart goes on with the same day: previous close, candles and prices', async () => {
+  const { klasor, sil } = geciciKlasor();
+  // 14:20 in Istanbul; the seed differs between the runs, as it does when none is set.
+  const saat = sabitSaat(Date.UTC(2026, 11, 23, 11, 20));
+  try {
+    const ilk = await baslat(denemeAyarlari(klasor, { VELORIN_TOHUM: '1' }), { simdi: saat.simdi });
+    const once = await gor(ilk.adres);
+    await ilk.kapat();
+
+    saat.ilerlet(35 * 60_000);
+    const ikinci = await baslat(denemeAyarlari(klasor, { VELORIN_TOHUM: '2' }), { simdi: saat.simdi });
+    try {
+      const sonra = await gor(ikinci.adres);
+      assert.deepEqual(
+        sonra.paket.fiyatlar.map((f) => f.dunkuKapanis),
+        once.paket.fiyatlar.map((f) => f.dunkuKapanis),
+        'the previous close stays',
+      );
+      assert.equal(sonra.paket.kur.dunkuAlis, once.paket.kur.dunkuAlis);
+      // Every candle that had closed before the restart is drawn again as it was.
+      const kapanmis = once.mumlar.slice(0, -1);
+      assert.deepEqual(sonra.mumlar.slice(0, kapanmis.length - 2), kapanmis.slice(2));
+      assert.equal(sonra.mumlar.length, 96);
+      // The market walked on from where it stood: 35 minutes move a price by well under 5 %.
+      const oran = sonra.paket.kur.alis / once.paket.kur.alis;
+      assert.ok(oran > 0.95 && oran < 1.05, `moved by ${oran}`);
+    } finally {
+      await ikinci.kapat();
+    }
+  } finally {
+    sil();
+  }
+});
+
+test('a state older than a day, or one that cannot be read, starts a fresh market', async () => {
+  const { klasor, sil } = geciciKlasor();
+  const saat = sabitSaat(Date.UTC(2026, 11, 23, 11, 20));
+  try {
+    const ilk = await baslat(denemeAyarlari(klasor), { simdi: saat.simdi });
+    await ilk.kapat();
+    saat.ilerlet(25 * 3_600_000);
+    const ikinci = await baslat(denemeAyarlari(klasor), { simdi: saat.simdi });
+    const g = await gor(ikinci.adres);
+    assert.equal(g.mumlar.length, 96);
+    assert.equal(g.paket.guncelleme, saat.simdi());
+    await ikinci.kapat();
+    const depo = await depoAc(denemeAyarlari(klasor).veritabani);
+    await depo.piyasa.sakla(saat.simdi(), { bozuk: true }, {}, 0);
+    await depo.kapat();
+
+    const ucuncu = await baslat(denemeAyarlari(klasor), { simdi: saat.simdi });
+    try {
+      assert.equal((await gor(ucuncu.adres)).mumlar.length, 96);
+    } finally {
+      await ucuncu.kapat();
+    }
+  } finally {
+    sil();
+  }
+});
