@@ -42,6 +42,10 @@ async function istemciler(adresler: string[], sayi: number, ilkNo: number, sonNo
         `${adres}/api/stream`,
         { agent: false, headers: { Accept: 'text/event-stream' } },
         (y) => {
+          if (y.statusCode !== 200) {
+            reddet(new Error(`Akış ${y.statusCode} döndürdü`));
+            return;
+          }
           let kalan = '';
           y.setEncoding('utf8');
           y.on('data', (parca: string) => {
@@ -104,6 +108,8 @@ async function ana(): Promise<void> {
       VELORIN_VERITABANI: pgSunucu.adres,
       VELORIN_REDIS: redis.adres,
       VELORIN_GUNLUK: 'warn',
+      // Every client of the benchmark comes from the one loopback address.
+      VELORIN_ADRES_AKIS_SINIRI: String(ISTEMCI),
     };
     const giris = path.join(__dirname, 'cokluOrnek.ts');
     ornekler.push(await ornekBaslat(ortam, giris));
