@@ -40,6 +40,16 @@ jest.mock('../ekranlar/AnaEkrani', () => {
   };
 });
 
+// The portfolio and login screens have their own tests; here they stand as placeholders that
+// keep the inputs the shell hands them.
+jest.mock('../ekranlar/PortfoyEkrani', () => {
+  const { Yertutucu } = jest.requireActual('./Yertutucu');
+  return { PortfoyEkrani: (p: object) => <Yertutucu ad="Portföy" {...p} /> };
+});
+jest.mock('../ekranlar/GirisEkrani', () => {
+  const { Yertutucu } = jest.requireActual('./Yertutucu');
+  return { GirisEkrani: (p: object) => <Yertutucu ad="Giriş" {...p} /> };
+});
 // The comments feed has its own tests too; a placeholder by its name marks where it is shown.
 jest.mock('../ekranlar/YorumlarEkrani', () => {
   const { Yertutucu } = jest.requireActual('./Yertutucu');

@@ -8,9 +8,10 @@ import { HesapEkrani } from './HesapEkrani';
 import { MisafirHesap } from './MisafirHesap';
 import { TabCubugu, type SekmeAnahtari } from './TabCubugu';
 import { UstBar } from './UstBar';
-import { Yertutucu } from './Yertutucu';
 import { bildirimleriKontrolEt } from '../bildirim/kontrol';
 import { AnaEkrani } from '../ekranlar/AnaEkrani';
+import { GirisEkrani } from '../ekranlar/GirisEkrani';
+import { PortfoyEkrani } from '../ekranlar/PortfoyEkrani';
 import { YorumlarEkrani } from '../ekranlar/YorumlarEkrani';
 import { guncellemeKontrol, uygulamaDurumuCek, type UygulamaDurumu } from '../guncelleme/durum';
 import { IndirmeSeridi } from '../guncelleme/IndirmeSeridi';
@@ -136,15 +137,11 @@ export function Velorin() {
   } else if (sekme === 'yorumlar') {
     govde = <YorumlarEkrani />;
   } else if (sekme === 'portfoy') {
-    govde = kullanici ? (
-      <Yertutucu ad="Portföy" kullanici={kullanici} />
-    ) : (
-      <Yertutucu ad="Giriş" onGiris={portfoyGirisi} />
-    );
+    govde = kullanici ? <PortfoyEkrani kullanici={kullanici} /> : <GirisEkrani onGiris={portfoyGirisi} />;
   } else if (kullanici) {
     govde = <HesapEkrani kullanici={kullanici} onCikis={cikisSor} />;
   } else if (girisGoster) {
-    govde = <Yertutucu ad="Giriş" onGiris={hesapGirisi} />;
+    govde = <GirisEkrani onGiris={hesapGirisi} />;
   } else {
     govde = <MisafirHesap onGiris={girisiAc} />;
   }

@@ -1,0 +1,121 @@
+// A registration that waits for an administrator's approval, in Chromium against the real service,
+// started from the account tab's invitation.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  ekranGoruntusu,
+  KOK,
+  sunucuBaslat,
+  tarayiciAc,
+  telefonBaglami,
+  veritabaniKlasoru,
+  webHazirla,
+  type Sunucu,
+} from './yardim';
+
+const BEKLE_MS = 20_000;
+const EPOSTA = 'bekleyen@ornek.com';
+const SIFRE = 'onay-bekleyen-1';
+
+let sunucu: Sunucu;
+let veritabani: { klasor: string; sil(): void };
+let dosya: string;
+let tarayici: Browser;
+
+before(async () => {
+  webHazirla();
+  veritabani = veritabaniKlasoru();
+  dosya = join(veritabani.klasor, 'velorin.sqlite');
+  sunucu = await sunucuBaslat(dosya, 0, { VELORIN_ONAY: '1' });
+  tarayici = await tarayiciAc();
+});
+
+after(async () => {
+  await tarayici?.close();
+  await sunucu?.durdur();
+  veritabani?.sil();
+});
+
+function soruyuCoz(soru: string): string {
+  const e = /(\d+)\s*([+\-×])\s*(\d+)/.exec(soru);
+  assert.ok(e, `anlaşılmayan soru: ${soru}`);
+  const [a, b] = [Number(e[1]), Number(e[3])];
+  return String(e[2] === '+' ? a + b : e[2] === '-' ? a - b : a * b);
+}
+
+async function girisDene(sayfa: Page): Promise<void> {
+  await sayfa.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+}
+
+describe('onay bekleyen kayıt', () => {
+  test('bilgi kutusunu gösterir, kimseyi içeri almaz; onaydan sonra giriş hesap ekranına götürür', async () => {
+    const baglam = await telefonBaglami(tarayici);
+    const sayfa = await baglam.newPage();
+    await sayfa.goto(sunucu.adres);
+    await sayfa.getByRole('tab', { name: 'Hesap', exact: true }).click();
+    await sayfa.getByRole('button', { name: 'Giriş Yap / Kayıt Ol' }).click();
+    await sayfa.getByTestId('giris-ekrani').waitFor({ timeout: BEKLE_MS });
+
+    await sayfa.getByRole('tab', { name: 'Kayıt Ol' }).click();
+    await sayfa.getByLabel('E-posta', { exact: true }).fill(EPOSTA);
+    await sayfa.getByLabel('Şifre', { exact: true }).fill(SIFRE);
+    await sayfa.getByLabel('Şifre (tekrar)', { exact: true }).fill(SIFRE);
+    const soru = sayfa.getByTestId('dogrulama-soru');
+    await sayfa.waitForFunction(
+      () => /kaç eder/.test(document.querySelector('[data-testid="dogrulama-soru"]')?.textContent ?? ''),
+      undefined,
+      { timeout: BEKLE_MS },
+    );
+    // A wrong answer is refused and brings a new question.
+    const ilkSoru = (await soru.textContent()) ?? '';
+    await sayfa.getByLabel('Doğrulama cevabı').fill(String(Number(soruyuCoz(ilkSoru)) + 1));
+    await sayfa.getByRole('button', { name: 'Hesap Oluştur' }).click();
+    await sayfa.getByTestId('giris-hata').waitFor({ timeout: BEKLE_MS });
+    assert.equal((await sayfa.getByTestId('giris-hata').textContent())?.trim(), 'Doğrulama cevabı yanlış.');
+    await sayfa.waitForFunction(
+      () => document.querySelector('input[aria-label="Doğrulama cevabı"]')?.getAttribute('value') === '',
+      undefined,
+      { timeout: BEKLE_MS },
+    );
+
+    await sayfa.getByLabel('Doğrulama cevabı').fill(soruyuCoz((await soru.textContent()) ?? ''));
+    await sayfa.getByRole('button', { name: 'Hesap Oluştur' }).click();
+    const bilgi = sayfa.getByTestId('giris-bilgi');
+    await bilgi.waitFor({ timeout: BEKLE_MS });
+    assert.equal((await bilgi.textContent())?.trim(), 'Kaydın alındı, yönetici onayı bekleniyor.');
+    assert.equal(await sayfa.getByTestId('giris-hata').count(), 0);
+    assert.equal(await sayfa.getByRole('tab', { name: 'Giriş Yap' }).getAttribute('aria-selected'), 'true');
+    assert.equal(await sayfa.getByLabel('E-posta', { exact: true }).inputValue(), EPOSTA);
+    assert.equal(await sayfa.getByText('bekleyen', { exact: true }).count(), 0);
+    await ekranGoruntusu(sayfa, 'kayit-onay-bekliyor-koyu');
+
+    await girisDene(sayfa);
+    await sayfa.getByTestId('giris-hata').waitFor({ timeout: BEKLE_MS });
+    assert.equal(
+      (await sayfa.getByTestId('giris-hata').textContent())?.trim(),
+      'Hesabınız yönetici onayı bekliyor.',
+    );
+    assert.equal(await sayfa.getByTestId('giris-bilgi').count(), 0);
+
+    const onay = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(KOK, 'sunucu', 'yonetim.ts'), 'onayla', EPOSTA],
+      {
+        cwd: KOK,
+        env: { ...process.env, VELORIN_VERITABANI: dosya },
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(onay.status, 0, onay.stderr);
+
+    await girisDene(sayfa);
+    await sayfa.getByRole('button', { name: 'Çıkış Yap' }).waitFor({ timeout: BEKLE_MS });
+    await sayfa.getByText('bekleyen', { exact: true }).first().waitFor({ timeout: BEKLE_MS });
+    await baglam.close();
+  });
+});
