@@ -344,7 +344,7 @@ describe('the form', () => {
 
     ekle();
     expect(screen.queryByTestId('islem-form')).toBeNull();
-    expect(satirlar().some((s) => s.props['aria-checked'] === true)).toBe(false);
+    for (const s of satirlar()) expect(s).not.toBeChecked();
     ekle();
     expect(screen.getByRole('button', { name: 'Kaydet' })).toBeTruthy();
     expect(girdi('Gram').props.value).toBe('');
