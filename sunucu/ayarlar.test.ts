@@ -10,6 +10,7 @@ test('safe defaults', () => {
     host: '127.0.0.1',
     port: 8787,
     veritabani: path.resolve('veri', 'velorin.sqlite'),
+    paketKlasoru: path.resolve('veri', 'paketler'),
     onay: true,
     piyasaMs: 1000,
     webKokenleri: [],
@@ -18,6 +19,7 @@ test('safe defaults', () => {
     tohum: null,
     saatDilimi: 'Europe/Istanbul',
     gunlukSeviyesi: 'info',
+    redis: null,
     akisSiniri: 15_000,
     adresAkisSiniri: 500,
     baglantiSiniri: 18_000,
@@ -52,6 +54,7 @@ test('settings as given', () => {
     host: '0.0.0.0',
     port: 0,
     veritabani: '/srv/velorin/v.sqlite',
+    paketKlasoru: '/srv/velorin/paketler',
     onay: false,
     piyasaMs: 250,
     webKokenleri: ['https://velorin.example', 'http://localhost:8081'],
@@ -60,6 +63,7 @@ test('settings as given', () => {
     tohum: 42,
     saatDilimi: 'UTC',
     gunlukSeviyesi: 'warn',
+    redis: null,
     akisSiniri: 9000,
     adresAkisSiniri: 300,
     baglantiSiniri: 10_000,
@@ -67,6 +71,23 @@ test('settings as given', () => {
     surec: 4,
     istekGunlugu: true,
   });
+});
+
+test('a postgres:// URL selects PostgreSQL and is kept as it is, not taken for a file', () => {
+  for (const adres of [
+    'postgres://velorin:gizli@db.ornek:5432/velorin',
+    'postgresql://velorin@10.0.0.5/velorin',
+  ]) {
+    const a = ayarlariOku({ VELORIN_VERITABANI: adres, VELORIN_REDIS: 'redis://10.0.0.6:6379' });
+    assert.equal(a.veritabani, adres);
+    assert.equal(a.redis, 'redis://10.0.0.6:6379');
+    assert.equal(paketKlasoru(a), path.resolve('veri', 'paketler'));
+  }
+  const kendi = ayarlariOku({
+    VELORIN_VERITABANI: '/srv/v.sqlite',
+    VELORIN_PAKET_KLASORU: '/paylasim/paketler',
+  });
+  assert.equal(paketKlasoru(kendi), '/paylasim/paketler');
 });
 
 test('a bad setting stops the start with a message that names it', () => {
@@ -84,6 +105,11 @@ test('a bad setting stops the start with a message that names it', () => {
     [{ VELORIN_ADRES_AKIS_SINIRI: '0' }, /^VELORIN_ADRES_AKIS_SINIRI 1 ile 1000000 /],
     [{ VELORIN_SUREC: 'hepsi' }, /^VELORIN_SUREC 1 ile 256 /],
     [{ VELORIN_GUNLUK: 'hepsi' }, /^VELORIN_GUNLUK şunlardan biri olmalı/],
+    [{ VELORIN_REDIS: 'localhost:6379' }, /^VELORIN_REDIS redis:\/\/ ya da rediss:\/\/ ile başlayan/],
+    [
+      { VELORIN_VERITABANI: 'postgres://[yanlış' },
+      /^VELORIN_VERITABANI bir PostgreSQL adresi olarak okunamadı\.$/,
+    ],
     [{ VELORIN_ISTEK_GUNLUGU: 'evet' }, /^VELORIN_ISTEK_GUNLUGU "1" ya da "0" olmalı/],
   ];
   for (const [ortam, mesaj] of durumlar) {

@@ -1,11 +1,18 @@
 import path from 'node:path';
 
+import { postgresAdresiMi } from './depo/postgres';
+
 // Every setting of the service, read from the environment in this one place.
 export type Ayarlar = {
   host: string;
   port: number;
-  /** SQLite file; the package folder lives beside it. */
+  /** A SQLite file, or a postgres:// URL. */
   veritabani: string;
+  /**
+   * Folder of the release packages of the SQLite store (PostgreSQL keeps them in the database,
+   * where every instance reads them).
+   */
+  paketKlasoru: string;
   /** true: new accounts wait for an administrator's approval. */
   onay: boolean;
   /** Interval between two price snapshots. */
@@ -21,6 +28,11 @@ export type Ayarlar = {
   /** Time zone whose calendar day defines "today" and the previous close. */
   saatDilimi: string;
   gunlukSeviyesi: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  /**
+   * redis:// URL shared by the instances: one runs the market and publishes through it, all fan
+   * out its snapshots, and the rate limits count there. null: everything in this process.
+   */
+  redis: string | null;
   /** Open price streams one process serves at most. */
   akisSiniri: number;
   /** Open price streams of one client address (a carrier's shared address holds many phones). */
@@ -93,6 +105,30 @@ function saatDilimi(deger: string | undefined): string {
   return dilim;
 }
 
+function veritabani(deger: string | undefined): string {
+  if (deger && postgresAdresiMi(deger)) {
+    try {
+      new URL(deger);
+    } catch {
+      throw new AyarHatasi('VELORIN_VERITABANI bir PostgreSQL adresi olarak okunamadı.');
+    }
+    return deger;
+  }
+  return path.resolve(deger || path.join('veri', 'velorin.sqlite'));
+}
+
+function redisAdresi(deger: string | undefined): string | null {
+  if (!deger) return null;
+  let gecerli = false;
+  try {
+    gecerli = ['redis:', 'rediss:'].includes(new URL(deger).protocol);
+  } catch {
+    gecerli = false;
+  }
+  if (!gecerli) throw new AyarHatasi('VELORIN_REDIS redis:// ya da rediss:// ile başlayan bir adres olmalı.');
+  return deger;
+}
+
 /** The environment's variables; process.env by default. */
 export type Ortam = Readonly<Record<string, string | undefined>>;
 
@@ -101,10 +137,16 @@ export function ayarlariOku(ortam: Ortam = process.env): Ayarlar {
   if (!(GUNLUK_SEVIYELERI as readonly string[]).includes(seviye)) {
     throw new AyarHatasi(`VELORIN_GUNLUK şunlardan biri olmalı: ${GUNLUK_SEVIYELERI.join(', ')}.`);
   }
+  const vt = veritabani(ortam.VELORIN_VERITABANI);
   return {
     host: ortam.VELORIN_HOST || '127.0.0.1',
     port: tamSayi('VELORIN_PORT', ortam.VELORIN_PORT, 8787, 0, 65535),
-    veritabani: path.resolve(ortam.VELORIN_VERITABANI || path.join('veri', 'velorin.sqlite')),
+    veritabani: vt,
+    paketKlasoru: ortam.VELORIN_PAKET_KLASORU
+      ? path.resolve(ortam.VELORIN_PAKET_KLASORU)
+      : postgresAdresiMi(vt)
+        ? path.resolve('veri', 'paketler')
+        : path.join(path.dirname(vt), 'paketler'),
     onay: bayrak('VELORIN_ONAY', ortam.VELORIN_ONAY, true),
     piyasaMs: tamSayi('VELORIN_PIYASA_MS', ortam.VELORIN_PIYASA_MS, 1000, 10, 3_600_000),
     webKokenleri: kokenler(ortam.VELORIN_WEB_KOKENLERI),
@@ -113,6 +155,7 @@ export function ayarlariOku(ortam: Ortam = process.env): Ayarlar {
     tohum: ortam.VELORIN_TOHUM ? tamSayi('VELORIN_TOHUM', ortam.VELORIN_TOHUM, 0, 0, 2 ** 32 - 1) : null,
     saatDilimi: saatDilimi(ortam.VELORIN_SAAT_DILIMI),
     gunlukSeviyesi: seviye as Ayarlar['gunlukSeviyesi'],
+    redis: redisAdresi(ortam.VELORIN_REDIS),
     akisSiniri: tamSayi('VELORIN_AKIS_SINIRI', ortam.VELORIN_AKIS_SINIRI, 15_000, 1, 1_000_000),
     adresAkisSiniri: tamSayi('VELORIN_ADRES_AKIS_SINIRI', ortam.VELORIN_ADRES_AKIS_SINIRI, 500, 1, 1_000_000),
     baglantiSiniri: tamSayi('VELORIN_BAGLANTI_SINIRI', ortam.VELORIN_BAGLANTI_SINIRI, 18_000, 1, 1_000_000),
@@ -122,7 +165,7 @@ export function ayarlariOku(ortam: Ortam = process.env): Ayarlar {
   };
 }
 
-/** The folder beside the database that holds published packages. */
-export function paketKlasoru(ayarlar: Pick<Ayarlar, 'veritabani'>): string {
-  return path.join(path.dirname(ayarlar.veritabani), 'paketler');
+/** The folder that holds the SQLite store's published packages. */
+export function paketKlasoru(ayarlar: Pick<Ayarlar, 'paketKlasoru'>): string {
+  return ayarlar.paketKlasoru;
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Ayarlar } from './ayarlar';
 import { depoAc } from './depo/depo';
-import { piyasaKaydi } from './piyasa/kayit';
+import { oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
 import type { Mum } from './piyasa/mumlar';
 import { rastgeleTohum, simulePiyasa } from './piyasa/simule';
 import type { FiyatKaynagi, FiyatPaketi, KurSembolu } from './piyasa/tipler';
@@ -31,20 +31,23 @@ export async function kumeBaslat(
 ): Promise<Kume> {
   const gunluk = secenekler.gunluk ?? ((m: string) => process.stderr.write(`${m}\n`));
   // The schema is brought up to date here, once, before any process opens the file.
-  const depo = depoAc(ayarlar.veritabani);
+  const depo = await depoAc(ayarlar.veritabani);
   const kayitci = yayinciOlustur();
-  const kaynak =
-    secenekler.kaynak ??
-    simulePiyasa({
-      tohum: ayarlar.tohum ?? rastgeleTohum(),
-      aralikMs: ayarlar.piyasaMs,
-      saatDilimi: ayarlar.saatDilimi,
-      simdi: Date.now,
-      onceki: depo.piyasa,
-    });
-  const kayit = piyasaKaydi(depo.piyasa, kaynak, kayitci.mumlar, (e) =>
-    gunluk(`piyasa kaydedilemedi: ${String(e)}`),
-  );
+  // With Redis every process takes part in the price channel itself, as an instance of its own,
+  // and the market runs wherever the lock is: the primary runs none.
+  const kaynak = ayarlar.redis
+    ? null
+    : (secenekler.kaynak ??
+      simulePiyasa({
+        tohum: ayarlar.tohum ?? rastgeleTohum(),
+        aralikMs: ayarlar.piyasaMs,
+        saatDilimi: ayarlar.saatDilimi,
+        simdi: Date.now,
+        onceki: await oncekiPiyasa(depo.piyasa),
+      }));
+  const kayit =
+    kaynak &&
+    piyasaKaydi(depo.piyasa, kaynak, kayitci.mumlar, (e) => gunluk(`piyasa kaydedilemedi: ${String(e)}`));
 
   const isciler = new Set<Worker>();
   let kapaniyor = false;
@@ -86,7 +89,7 @@ export async function kumeBaslat(
     });
   }
 
-  kaynak.baslat({
+  kaynak?.baslat({
     kaydet: (p) => kayitci.kaydet(p),
     yayinla(p: FiyatPaketi) {
       const json = JSON.stringify(p);
@@ -102,8 +105,8 @@ export async function kumeBaslat(
     adres,
     async kapat() {
       kapaniyor = true;
-      kaynak.durdur();
-      kayit.durdur();
+      kaynak?.durdur();
+      await kayit?.durdur();
       const cikislar = [...isciler].map(
         (w) =>
           new Promise<void>((coz) => {
@@ -118,7 +121,7 @@ export async function kumeBaslat(
       );
       await Promise.all(cikislar);
       kayitci.kapat();
-      depo.kapat();
+      await depo.kapat();
     },
   };
 }
@@ -149,7 +152,7 @@ function kumeKaynagi(): FiyatKaynagi {
 
 /** One service process of the cluster: serves until the primary tells it to stop. */
 export async function kumeIscisi(ayarlar: Ayarlar): Promise<void> {
-  const calisan = await baslat(ayarlar, { fiyatKaynagi: kumeKaynagi() });
+  const calisan = await baslat(ayarlar, ayarlar.redis ? {} : { fiyatKaynagi: kumeKaynagi() });
   let kapaniyor = false;
   const dur = () => {
     if (kapaniyor) return;

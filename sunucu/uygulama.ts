@@ -5,6 +5,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
 
 import { portfoyAlani } from './alan/islemler';
 import { kimlikAlani } from './alan/kimlik';
@@ -15,10 +16,12 @@ import { yorumAlani } from './alan/yorumlar';
 import { paketKlasoru, type Ayarlar } from './ayarlar';
 import { depoAc, type Depo } from './depo/depo';
 import type { Metal } from './depo/islemler';
-import { piyasaKaydi } from './piyasa/kayit';
+import { oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
 import { rastgeleTohum, simulePiyasa } from './piyasa/simule';
 import type { FiyatKaynagi, FiyatPaketi, Kur } from './piyasa/tipler';
 import { yayinciOlustur, type Yayinci } from './piyasa/yayinci';
+import { fiyatKanali, type FiyatKanali } from './redis/kanal';
+import { redisSayaclari } from './redis/sayac';
 import type { Baglam } from './yollar/baglam';
 import { fiyatYollari } from './yollar/fiyat';
 import { cerceveHatasi, hataYanitlari, istemciHatasi } from './yollar/hatalar';
@@ -34,7 +37,7 @@ const OTURUM_TEMIZLIGI_MS = 3_600_000;
 export type Ekler = {
   /** The clock of everything but the timers themselves. */
   simdi?: () => number;
-  /** A price source other than the simulated market. */
+  /** A price source other than the simulated market; with Redis, the lock holder runs it. */
   fiyatKaynagi?: FiyatKaynagi;
   /** Period of the keep-alive comment on the stream. */
   canliTutmaMs?: number;
@@ -54,6 +57,8 @@ declare module 'fastify' {
     /** The price broadcaster: latest snapshot, history, stream clients. */
     yayinci: Yayinci;
     depo: Depo;
+    /** The price channel between instances, when VELORIN_REDIS is set. */
+    fiyatKanali: FiyatKanali | null;
   }
 }
 
@@ -66,6 +71,21 @@ function metalFiyati(k: Kur | undefined): MetalFiyati {
 
 function canliFiyatlar(p: FiyatPaketi | undefined): Record<Metal, MetalFiyati> {
   return { gumus: metalFiyati(p?.kur), altin: metalFiyati(p?.altinKur) };
+}
+
+/** Connects to Redis, or refuses to start with a message that names the setting. */
+async function redisBaglan(adres: string): Promise<Redis> {
+  // A command that cannot be sent fails after a few tries instead of waiting for ever.
+  const redis = new Redis(adres, { maxRetriesPerRequest: 3, connectTimeout: 5000, lazyConnect: true });
+  redis.on('error', () => undefined);
+  try {
+    await redis.connect();
+    await redis.ping();
+  } catch (e) {
+    redis.disconnect();
+    throw new Error(`VELORIN_REDIS adresindeki Redis'e bağlanılamadı (${(e as Error).message}).`);
+  }
+  return redis;
 }
 
 export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promise<VelorinSunucusu> {
@@ -94,7 +114,14 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   app.server.headersTimeout = BASLIK_SURESI_MS;
   app.server.maxConnections = ayarlar.baglantiSiniri;
 
-  const depo = depoAc(ayarlar.veritabani);
+  const redis = ayarlar.redis ? await redisBaglan(ayarlar.redis) : null;
+  let depo: Depo;
+  try {
+    depo = await depoAc(ayarlar.veritabani);
+  } catch (e) {
+    redis?.disconnect();
+    throw e;
+  }
   const yayinci = yayinciOlustur({
     canliTutmaMs: ekler.canliTutmaMs,
     tikanmaMs: ekler.akisTikanmaMs,
@@ -102,25 +129,54 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     enCokIstemci: ayarlar.akisSiniri,
     adresBasinaIstemci: ayarlar.adresAkisSiniri,
   });
-  const kaynak =
-    ekler.fiyatKaynagi ??
-    simulePiyasa({
-      tohum: ayarlar.tohum ?? rastgeleTohum(),
-      aralikMs: ayarlar.piyasaMs,
-      saatDilimi: ayarlar.saatDilimi,
-      simdi,
-      onceki: depo.piyasa,
-    });
-  const kayit = piyasaKaydi(depo.piyasa, kaynak, yayinci.mumlar, (e) =>
-    app.log.warn({ err: e }, 'piyasa kaydedilemedi'),
-  );
+  // The market goes on from the state that the database kept, and keeps its own there while it
+  // runs: here, or in whichever instance holds the market's lock.
+  let kayit: ReturnType<typeof piyasaKaydi> | null = null;
+  let sonKayit: Promise<void> = Promise.resolve();
+  const piyasa = async (): Promise<FiyatKaynagi> => {
+    const kaynak =
+      ekler.fiyatKaynagi ??
+      simulePiyasa({
+        tohum: ayarlar.tohum ?? rastgeleTohum(),
+        aralikMs: ayarlar.piyasaMs,
+        saatDilimi: ayarlar.saatDilimi,
+        simdi,
+        onceki: await oncekiPiyasa(depo.piyasa),
+      });
+    return {
+      ...kaynak,
+      baslat(alici) {
+        kaynak.baslat(alici);
+        kayit = piyasaKaydi(depo.piyasa, kaynak, yayinci.mumlar, (e) =>
+          app.log.warn({ err: e }, 'piyasa kaydedilemedi'),
+        );
+      },
+      durdur() {
+        kaynak.durdur();
+        sonKayit = kayit?.durdur() ?? Promise.resolve();
+        kayit = null;
+      },
+    };
+  };
+  let kanal: FiyatKanali | null = null;
+  if (redis) {
+    const abone = redis.duplicate();
+    abone.on('error', (e: unknown) => app.log.warn({ err: e }, 'Redis aboneliğinde hata'));
+    kanal = fiyatKanali({ redis, abone, yayinci, piyasa, gunluk: app.log });
+  }
+  const kaynak = kanal ? null : await piyasa();
 
   const havuz = sifreHavuzu(ayarlar.sifreIscisi);
   const b: Baglam = {
     ayarlar,
     simdi,
     yayinci,
-    kimlik: kimlikAlani(depo, { onay: ayarlar.onay, simdi, havuz }),
+    kimlik: kimlikAlani(depo, {
+      onay: ayarlar.onay,
+      simdi,
+      havuz,
+      sayaclar: redis ? redisSayaclari(redis) : undefined,
+    }),
     portfoy: portfoyAlani(depo, {
       fiyatlar: () => canliFiyatlar(yayinci.son()?.paket),
       simdi,
@@ -134,19 +190,21 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   // source must never show made-up comments that nobody asked for.
   if (!ekler.fiyatKaynagi) {
     try {
-      b.yorumlar.bosaOrnekYukle(simdi());
+      await b.yorumlar.bosaOrnekYukle(simdi());
     } catch (e) {
-      // Another process on the same file may have loaded them a moment earlier.
       app.log.warn({ err: e }, 'örnek yorumlar yüklenemedi');
     }
   }
 
-  b.kimlik.suresiDolanlariSil();
-  const temizlik = setInterval(() => b.kimlik.suresiDolanlariSil(), OTURUM_TEMIZLIGI_MS);
+  const temizle = () =>
+    b.kimlik.suresiDolanlariSil().catch((e: unknown) => app.log.warn({ err: e }, 'oturum temizliği olmadı'));
+  await temizle();
+  const temizlik = setInterval(temizle, OTURUM_TEMIZLIGI_MS);
   temizlik.unref();
 
   app.decorate('yayinci', yayinci);
   app.decorate('depo', depo);
+  app.decorate('fiyatKanali', kanal);
 
   // Connections that have not sent a request yet (clients open them ahead of time) count as busy
   // for the HTTP server, which would wait for them at shutdown until the client gives up.
@@ -173,8 +231,9 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   // Streams are ended before the server waits for its connections to close.
   app.addHook('preClose', async () => {
     kapaniyor = true;
-    kaynak.durdur();
-    kayit.durdur();
+    kaynak?.durdur();
+    await kanal?.kapat();
+    await sonKayit;
     yayinci.kapat();
     for (const soket of istekBekleyenler) soket.destroy();
     for (const istek of govdesiGelenler) if (!istek.complete) istek.socket.destroy();
@@ -182,7 +241,8 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   app.addHook('onClose', async () => {
     clearInterval(temizlik);
     await havuz.kapat();
-    depo.kapat();
+    await depo.kapat();
+    await redis?.quit().catch(() => undefined);
   });
 
   hataYanitlari(app);
@@ -201,6 +261,8 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   }
   await app.register(fastifyRateLimit, {
     global: false,
+    // Shared by the instances, so that each does not allow the whole limit again.
+    ...(redis ? { redis, nameSpace: 'velorin:kayit-siniri:' } : {}),
     errorResponseBuilder: (_istek, baglam) =>
       Object.assign(
         new Error(
@@ -220,9 +282,15 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     yorumYollari(oturumlu, b);
     uygulamaYollari(oturumlu, b);
   });
-  await webYollari(app, ayarlar.webKlasoru);
-
-  kaynak.baslat(yayinci);
+  try {
+    await webYollari(app, ayarlar.webKlasoru);
+    if (kanal) await kanal.baslat();
+    else kaynak?.baslat(yayinci);
+  } catch (e) {
+    // A failed start leaves nothing open: the pool and Redis are closed again.
+    await app.close().catch(() => undefined);
+    throw e;
+  }
   return app;
 }
 

@@ -181,7 +181,7 @@ describe('the administrator command line', () => {
 
   test('comments: import from a file, and the sample set', async () => {
     // The service filled the fresh database with the samples; the import below is looked at alone.
-    sunucu.sunucu.depo.yorumlar.ornekleriSil();
+    await sunucu.sunucu.depo.yorumlar.ornekleriSil();
     const dosya = path.join(gecici.klasor, 'yorumlar.json');
     fs.writeFileSync(
       dosya,

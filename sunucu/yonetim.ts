@@ -80,19 +80,20 @@ async function calistir(depo: Depo, komut: string, argumanlar: string[]): Promis
   switch (komut) {
     case 'bekleyenler': {
       argumanYok(komut, argumanlar);
-      const liste = depo.kullanicilar.bekleyenler();
+      const liste = await depo.kullanicilar.bekleyenler();
       if (liste.length === 0) return 'Onay bekleyen hesap yok.';
       const satirlar = liste.map((k) => `${k.eposta}\t${new Date(k.olusturma).toISOString()}`);
       return [`Onay bekleyen ${liste.length} hesap:`, ...satirlar].join('\n');
     }
     case 'onayla': {
       const eposta = epostaNormalle(tekArguman(argumanlar, 'e-posta'));
-      if (!depo.kullanicilar.onayla(eposta)) throw new KomutHatasi(`Bu e-postayla bir hesap yok: ${eposta}`);
+      if (!(await depo.kullanicilar.onayla(eposta)))
+        throw new KomutHatasi(`Bu e-postayla bir hesap yok: ${eposta}`);
       return `${eposta} onaylandı; artık giriş yapabilir.`;
     }
     case 'yonetici': {
       const eposta = epostaNormalle(tekArguman(argumanlar, 'e-posta'));
-      if (!depo.kullanicilar.yoneticiYap(eposta))
+      if (!(await depo.kullanicilar.yoneticiYap(eposta)))
         throw new KomutHatasi(`Bu e-postayla bir hesap yok: ${eposta}`);
       return `${eposta} artık yönetici.`;
     }
@@ -107,7 +108,7 @@ async function calistir(depo: Depo, komut: string, argumanlar: string[]): Promis
       const sifre = await sifreOku();
       const sifreSorunu = sifreHatasi(sifre);
       if (sifreSorunu) throw new KomutHatasi(sifreSorunu);
-      const id = depo.kullanicilar.ekle({
+      const id = await depo.kullanicilar.ekle({
         eposta,
         sifreOzeti: await sifreOzetle(sifre),
         onayli: values.onayli === true,
@@ -131,7 +132,7 @@ async function calistir(depo: Depo, komut: string, argumanlar: string[]): Promis
       if (positionals.length > 0)
         throw new KomutHatasi(`Beklenmeyen argüman: ${positionals.join(' ')}\n\n${KULLANIM}`);
       if (values.surum === undefined) throw new KomutHatasi(`--surum gerekli.\n\n${KULLANIM}`);
-      const bilgi = surumAlani(depo, { paketKlasoru: paketKlasoru(ayarlar), simdi: Date.now }).yayinla({
+      const bilgi = await surumAlani(depo, { paketKlasoru: paketKlasoru(ayarlar), simdi: Date.now }).yayinla({
         surum: values.surum,
         zorunlu: values.zorunlu === true,
         not: values.not ?? '',
@@ -142,7 +143,7 @@ async function calistir(depo: Depo, komut: string, argumanlar: string[]): Promis
     }
     case 'surumler': {
       argumanYok(komut, argumanlar);
-      const liste = surumAlani(depo, { paketKlasoru: paketKlasoru(ayarlar), simdi: Date.now }).hepsi();
+      const liste = await surumAlani(depo, { paketKlasoru: paketKlasoru(ayarlar), simdi: Date.now }).hepsi();
       if (liste.length === 0) return 'Henüz yayınlanmış sürüm yok.';
       return liste
         .map(
@@ -159,11 +160,11 @@ async function calistir(depo: Depo, komut: string, argumanlar: string[]): Promis
       } catch (e) {
         throw new KomutHatasi(`Dosya okunamadı ya da geçerli JSON değil: ${dosya} (${(e as Error).message})`);
       }
-      return aktarimMetni(yorumAlani(depo).aktar(veri));
+      return aktarimMetni(await yorumAlani(depo).aktar(veri));
     }
     case 'ornek-yorumlar': {
       if (argumanlar.length > 0) throw new KomutHatasi(`ornek-yorumlar argüman almaz.\n\n${KULLANIM}`);
-      return `Örnek yorumlar yüklendi: ${aktarimMetni(yorumAlani(depo).ornekleriYukle(Date.now()))}`;
+      return `Örnek yorumlar yüklendi: ${aktarimMetni(await yorumAlani(depo).ornekleriYukle(Date.now()))}`;
     }
     default:
       throw new KomutHatasi(komut ? `Bilinmeyen komut: ${komut}\n\n${KULLANIM}` : KULLANIM);
@@ -176,11 +177,11 @@ async function ana(): Promise<void> {
     process.stdout.write(KULLANIM);
     return;
   }
-  const depo = depoAc(ayarlariOku().veritabani);
+  const depo = await depoAc(ayarlariOku().veritabani);
   try {
     process.stdout.write(`${await calistir(depo, komut, argumanlar)}\n`);
   } finally {
-    depo.kapat();
+    await depo.kapat();
   }
 }
 

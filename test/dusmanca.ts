@@ -102,6 +102,94 @@ export const dusmanPortfoy: fc.Arbitrary<unknown> = fc.oneof(
   dusmanDeger,
 );
 
+/** A transaction's identity: mostly a number or a text, now and then anything, repeats likely. */
+export const dusmanKimlik: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 3, arbitrary: fc.integer({ min: 0, max: 5 }) },
+  { weight: 3, arbitrary: fc.constantFrom('a1', 'a2', '3', '007', '') },
+  uzunMetin,
+  dusmanDeger,
+  // Objects that JSON can carry but String() cannot turn into a text.
+  fc.constantFrom({ toString: 0 }, { toString: null, valueOf: 1 }),
+);
+
+/** Instants a damaged record might hold: near now, out of Date's range, texts, nothing. */
+export const dusmanTarih: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 3, arbitrary: fc.integer({ min: Date.UTC(2020, 0, 1), max: Date.UTC(2027, 0, 1) }) },
+  fc.constantFrom(
+    0,
+    -1,
+    8.64e15,
+    8.64e15 + 1,
+    -8.64e15 - 1,
+    1e20,
+    '2026-06-11',
+    '31.02.2026',
+    '2026-02-30T12:00',
+  ),
+  dusmanSayi,
+);
+
+/** A portfolio transaction as anything might send it. */
+export const dusmanIslem: fc.Arbitrary<unknown> = fc.oneof(
+  {
+    weight: 5,
+    arbitrary: fc.record(
+      {
+        id: dusmanKimlik,
+        $id: dusmanKimlik,
+        metal: fc.oneof({ weight: 6, arbitrary: fc.constantFrom('gumus', 'altin') }, uzunMetin, dusmanDeger),
+        tur: fc.oneof({ weight: 4, arbitrary: fc.constantFrom('alis', 'satis', 'takas') }, dusmanDeger),
+        tarih: dusmanTarih,
+        gram: dusmanSayi,
+        fiyat: dusmanSayi,
+        vergi: dusmanSayi,
+      },
+      { requiredKeys: [] },
+    ),
+  },
+  dusmanDeger,
+);
+
+/** One metal's summary, with every member the portfolio screen reads. */
+export const dusmanMetalOzeti: fc.Arbitrary<unknown> = fc.oneof(
+  {
+    weight: 5,
+    arbitrary: fc.record(
+      {
+        gram: dusmanSayi,
+        guncelAlis: dusmanSayi,
+        guncelDeger: dusmanSayi,
+        toplamMaliyet: dusmanSayi,
+        ortalamaMaliyet: dusmanSayi,
+        gerceklesen: dusmanSayi,
+        gerceklesmemis: dusmanSayi,
+        toplam: dusmanSayi,
+        yuzde: dusmanSayi,
+        bugunKz: dusmanSayi,
+      },
+      { requiredKeys: [] },
+    ),
+  },
+  dusmanDeger,
+);
+
+/** A whole portfolio as the portfolio screen reads it: both summaries, the transactions, a name. */
+export const dusmanPortfoyKaydi: fc.Arbitrary<unknown> = fc.oneof(
+  {
+    weight: 6,
+    arbitrary: fc.record(
+      {
+        gumus: dusmanMetalOzeti,
+        altin: dusmanMetalOzeti,
+        islemler: fc.oneof({ weight: 4, arbitrary: fc.array(dusmanIslem, { maxLength: 8 }) }, dusmanDeger),
+        kadi: fc.oneof(uzunMetin, dusmanDeger),
+      },
+      { requiredKeys: [] },
+    ),
+  },
+  dusmanDeger,
+);
+
 /** Candles of the price history as anything might send them. */
 export const dusmanGecmis: fc.Arbitrary<unknown> = fc.oneof(
   fc.record(

@@ -201,6 +201,38 @@ describe('figures', () => {
     }
   });
 
+  it('a damaged answer draws dashes, no name and every row, and a row with an odd identity opens the form', async () => {
+    // What JSON can carry: 1e400 reads as Infinity, and an object whose toString is no function.
+    const ozet = {
+      gram: 2,
+      guncelAlis: 1e400,
+      guncelDeger: 7,
+      toplamMaliyet: 3,
+      gerceklesen: -1e400,
+      bugunKz: 1e400,
+    };
+    t.portfoyCek.mockResolvedValue({
+      kadi: {},
+      gumus: ozet,
+      islemler: [
+        { id: 'a1', metal: 'gumus', tur: 'alis', tarih: T0, gram: 1, fiyat: 40 },
+        { id: 'a1', metal: 'gumus', tur: 'alis', tarih: T0, gram: 2, fiyat: 40 },
+        { id: { toString: 0 }, metal: 'gumus', tur: 'satis', tarih: 1e20, gram: 1e400, fiyat: 1e308 },
+      ],
+    } as unknown as Portfoy);
+    await ciz({ kullanici: {} });
+    expect(metin('portfoy-ad')).toHaveTextContent('', { exact: true });
+    expect(metin('guncel-deger')).toHaveTextContent('7,00 ₺', { exact: true });
+    expect(metin('cip-gerceklesen-deger')).toHaveTextContent('—', { exact: true });
+    expect(metin('cip-bugun-deger')).toHaveTextContent('—', { exact: true });
+    // The date past Date's range still sorts as the newest, as its number says.
+    expect(satirEtiketleri()).toEqual(['Satış — g, —', 'Alış 1 g, 01 Haz 2026', 'Alış 2 g, 01 Haz 2026']);
+    fireEvent.press(satirlar()[0]);
+    expect(girdi('Tarih (YYYY-AA-GG)').props.value).toBe('2026-06-11');
+    expect(girdi('Gram').props.value).toBe('');
+    expect(girdi('Birim Fiyat (₺)').props.value).toBe('1e+308');
+  });
+
   it('another metal with no transactions shows its empty box, in the light theme too', async () => {
     t.portfoyCek.mockResolvedValue({
       ...PORTFOY,
@@ -312,7 +344,7 @@ describe('the form', () => {
 
     ekle();
     expect(screen.queryByTestId('islem-form')).toBeNull();
-    expect(satirlar().some((s) => s.props['aria-checked'] === true)).toBe(false);
+    for (const s of satirlar()) expect(s).not.toBeChecked();
     ekle();
     expect(screen.getByRole('button', { name: 'Kaydet' })).toBeTruthy();
     expect(girdi('Gram').props.value).toBe('');

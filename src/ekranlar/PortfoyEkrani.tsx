@@ -9,7 +9,13 @@ import { adKucuk, degerRengiAdimi, type DegerHafizasi } from './ana/anaHesap';
 import { Cip, KzCipKart } from './portfoy/Cip';
 import { DegerKarti } from './portfoy/DegerKarti';
 import { IslemSatiri } from './portfoy/IslemSatiri';
-import { akisFiyati, portfoyFigurleri } from './portfoy/portfoyHesap';
+import {
+  akisFiyati,
+  kimlikMetni,
+  portfoyFigurleri,
+  satirAnahtarlari,
+  selamAdi,
+} from './portfoy/portfoyHesap';
 import { CekYenileKaydirma } from '../platform/CekYenile';
 import { diyalogGoster } from '../platform/diyalog';
 import { MetalSecici } from '../tema/MetalSecici';
@@ -202,6 +208,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
   const ozet = f.ozet;
   const islemVar = f.islemler.length > 0;
   const duzenlenenKimlik = duzenlenen?.id;
+  const anahtarlar = satirAnahtarlari(f.islemler);
   return (
     <CekYenileKaydirma
       testID="portfoy-sayfa"
@@ -214,7 +221,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
     >
       <Text style={s.merhaba}>Merhaba,</Text>
       <Text testID="portfoy-ad" numberOfLines={1} style={s.ad}>
-        {kullanici?.kadi ?? portfoy?.kadi ?? ''}
+        {selamAdi(kullanici, portfoy)}
       </Text>
       <MetalSecici style={s.secici} />
       {hata !== null ? (
@@ -242,10 +249,10 @@ export function PortfoyEkrani({ kullanici }: Props) {
           </View>
           <View style={s.satir}>
             <KzCipKart etiket="Açık K/Z" deger={f.acikKz} testID="cip-acik" />
-            <KzCipKart etiket="Gerçekleşen K/Z" deger={ozet?.gerceklesen} testID="cip-gerceklesen" />
+            <KzCipKart etiket="Gerçekleşen K/Z" deger={f.gerceklesen} testID="cip-gerceklesen" />
           </View>
           <View style={s.satir}>
-            <KzCipKart etiket="Bugünkü K/Z" deger={ozet?.bugunKz} testID="cip-bugun" />
+            <KzCipKart etiket="Bugünkü K/Z" deger={f.bugunKz} testID="cip-bugun" />
             <Cip etiket="Toplam Maliyet" deger={`${bicim(ozet?.toplamMaliyet)} ₺`} testID="cip-maliyet" />
           </View>
         </View>
@@ -268,7 +275,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
       </Pressable>
       {formAcik ? (
         <IslemForm
-          key={duzenlenen ? `islem-${String(duzenlenenKimlik)}` : 'yeni'}
+          key={duzenlenen ? `islem-${kimlikMetni(duzenlenenKimlik) ?? 'kimliksiz'}` : 'yeni'}
           islem={duzenlenen}
           metal={metal}
           guncelAlis={f.alis}
@@ -285,7 +292,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
               const kimlik = islemKimligi(islem);
               return (
                 <IslemSatiri
-                  key={kimlik === undefined ? `sira-${sira}` : `islem-${String(kimlik)}`}
+                  key={anahtarlar[sira]}
                   islem={islem}
                   secili={duzenlenen !== null && kimlik !== undefined && kimlik === duzenlenenKimlik}
                   onPress={() => satiraBas(islem)}

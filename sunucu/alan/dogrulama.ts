@@ -57,7 +57,7 @@ export function dogrulamaDeposu(
       return { soru, jeton: jeton.toString('base64url') };
     },
     /** Uses the token up, whatever the answer. */
-    coz(jetonMetni: string, cevap: string): DogrulamaSonucu {
+    async coz(jetonMetni: string, cevap: string): Promise<DogrulamaSonucu> {
       const jeton = Buffer.from(jetonMetni, 'base64url');
       if (jeton.length !== JETON_BAYT || jeton.toString('base64url') !== jetonMetni) return 'gecersiz';
       const govde = jeton.subarray(0, 8 + KIMLIK_BAYT);
@@ -66,7 +66,7 @@ export function dogrulamaDeposu(
       }
       const bitis = govde.readDoubleBE(0);
       if (!(bitis > simdi())) return 'gecersiz';
-      if (!kullanilanlar.kullan(govde.subarray(8), bitis)) return 'gecersiz';
+      if (!(await kullanilanlar.kullan(govde.subarray(8), bitis))) return 'gecersiz';
       const metin = cevap.trim();
       if (!/^\d{1,6}$/.test(metin)) return 'yanlis';
       const beklenen = jeton.subarray(govde.length + MAC_BAYT);

@@ -107,8 +107,8 @@ export function portfoyAlani(
   const bulunamadi = () => new AlanHatasi('bulunamadi', 'İşlem bulunamadı.');
 
   return {
-    portfoy(kullanici: { id: number; kadi: string }): Portfoy {
-      const islemler = depo.islemler.listele(kullanici.id);
+    async portfoy(kullanici: { id: number; kadi: string }): Promise<Portfoy> {
+      const islemler = await depo.islemler.listele(kullanici.id);
       const fiyatlar = secenekler.fiyatlar();
       const bugun = gunBasi(secenekler.simdi(), saatDilimi);
       const ozet = (metal: Metal) =>
@@ -125,36 +125,40 @@ export function portfoyAlani(
       };
     },
 
-    ekle(kullaniciId: number, girdi: IslemGirdisi): Islem {
+    async ekle(kullaniciId: number, girdi: IslemGirdisi): Promise<Islem> {
       const veri = veriyeCevir(girdi, secenekler.simdi());
-      return depo.islemler.birlikte(() => {
+      return depo.birlikte(async (d) => {
+        await d.islemler.kilitle(kullaniciId);
         const id = yeniId();
-        asimOlmasin([...depo.islemler.listele(kullaniciId), { ...veri, id, sira: Number.MAX_SAFE_INTEGER }]);
-        depo.islemler.ekle(kullaniciId, id, veri);
+        asimOlmasin([
+          ...(await d.islemler.listele(kullaniciId)),
+          { ...veri, id, sira: Number.MAX_SAFE_INTEGER },
+        ]);
+        await d.islemler.ekle(kullaniciId, id, veri);
         return teleCevir({ ...veri, id, sira: 0 });
       });
     },
-
-    guncelle(kullaniciId: number, id: string, girdi: IslemGirdisi): Islem {
+    async guncelle(kullaniciId: number, id: string, girdi: IslemGirdisi): Promise<Islem> {
       if (!ID_BICIMI.test(id)) throw bulunamadi();
       const veri = veriyeCevir(girdi, secenekler.simdi());
-      return depo.islemler.birlikte(() => {
-        const islemler = depo.islemler.listele(kullaniciId);
+      return depo.birlikte(async (d) => {
+        await d.islemler.kilitle(kullaniciId);
+        const islemler = await d.islemler.listele(kullaniciId);
         const eski = islemler.find((i) => i.id === id);
         if (!eski) throw bulunamadi();
         asimOlmasin(islemler.map((i) => (i === eski ? { ...veri, id, sira: eski.sira } : i)));
-        depo.islemler.guncelle(kullaniciId, id, veri);
+        await d.islemler.guncelle(kullaniciId, id, veri);
         return teleCevir({ ...veri, id, sira: eski.sira });
       });
     },
-
-    sil(kullaniciId: number, id: string): void {
+    async sil(kullaniciId: number, id: string): Promise<void> {
       if (!ID_BICIMI.test(id)) throw bulunamadi();
-      depo.islemler.birlikte(() => {
-        const islemler = depo.islemler.listele(kullaniciId);
+      await depo.birlikte(async (d) => {
+        await d.islemler.kilitle(kullaniciId);
+        const islemler = await d.islemler.listele(kullaniciId);
         if (!islemler.some((i) => i.id === id)) throw bulunamadi();
         asimOlmasin(islemler.filter((i) => i.id !== id));
-        depo.islemler.sil(kullaniciId, id);
+        await d.islemler.sil(kullaniciId, id);
       });
     },
   };

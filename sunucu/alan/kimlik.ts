@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Depo } from '../depo/depo';
 import { dogrulamaDeposu } from './dogrulama';
 import { AlanHatasi } from './hata';
-import { sayacPenceresi } from './sayac';
+import { bellekSayaclari, type SayacPenceresi, type SayacUretici } from './sayac';
 import { BOS_OZET, sifreDogrula, sifreOzetle } from './sifre';
 import type { SifreHavuzu } from './sifreHavuzu';
 
@@ -64,32 +64,55 @@ export type KayitIstegi = {
 
 export function kimlikAlani(
   depo: Depo,
-  secenekler: { onay: boolean; simdi: () => number; havuz?: SifreHavuzu },
+  secenekler: { onay: boolean; simdi: () => number; havuz?: SifreHavuzu; sayaclar?: SayacUretici },
 ) {
   const { simdi } = secenekler;
-  const dogrulamalar = dogrulamaDeposu(simdi, depo.anahtarlar.anahtar('dogrulama'), depo.dogrulamalar);
-  const soruSayaci = sayacPenceresi(ADRES_BASINA_DOGRULAMA, DOGRULAMA_PENCERESI_MS, simdi);
+  // The signing key is read (or made, by the first instance that asks) once, when first needed.
+  let dogrulamaHazir: Promise<ReturnType<typeof dogrulamaDeposu>> | null = null;
+  const dogrulamalar = () =>
+    (dogrulamaHazir ??= depo.anahtarlar.anahtar('dogrulama').then(
+      (anahtar) => dogrulamaDeposu(simdi, anahtar, depo.dogrulamalar),
+      (e: unknown) => {
+        dogrulamaHazir = null;
+        throw e;
+      },
+    ));
+  const sayac = secenekler.sayaclar ?? bellekSayaclari;
+  const soruSayaci = sayac('dogrulama-adres', ADRES_BASINA_DOGRULAMA, DOGRULAMA_PENCERESI_MS, simdi);
   // A failed login is counted before the password is checked and taken back when it was right,
   // so that parallel guesses cannot slip past the limit while their hashes are being computed.
-  const ciftSayaci = sayacPenceresi(EPOSTA_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
-  const adresSayaci = sayacPenceresi(ADRES_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
-  const epostaSayaci = sayacPenceresi(
+  const ciftSayaci = sayac('giris-cift', EPOSTA_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
+  const adresSayaci = sayac('giris-adres', ADRES_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
+  const epostaSayaci = sayac(
+    'giris-eposta',
     EPOSTA_BASINA_TOPLAM_HATALI_GIRIS,
     EPOSTA_HATALI_GIRIS_PENCERESI_MS,
     simdi,
   );
   const { havuz } = secenekler;
 
-  function oturumAc(kullaniciId: number): string {
+  /** Counts the attempt in every window, or in none when one of them is used up: its wait. */
+  async function hepsindeSay(sayaclar: [SayacPenceresi, string][]): Promise<number> {
+    for (let n = 0; n < sayaclar.length; n++) {
+      const bekleme = await sayaclar[n][0].dene(sayaclar[n][1]);
+      if (bekleme > 0) {
+        await Promise.all(sayaclar.slice(0, n).map(([s, k]) => s.geriAl(k)));
+        return bekleme;
+      }
+    }
+    return 0;
+  }
+
+  async function oturumAc(kullaniciId: number): Promise<string> {
     const jeton = randomBytes(32).toString('base64url');
     const t = simdi();
-    depo.oturumlar.ekle(jetonOzeti(jeton), kullaniciId, t, t + OTURUM_OMRU_MS);
+    await depo.oturumlar.ekle(jetonOzeti(jeton), kullaniciId, t, t + OTURUM_OMRU_MS);
     return jeton;
   }
 
   return {
-    dogrulamaVer(adres: string) {
-      const bekleme = soruSayaci.bekleme(adres);
+    async dogrulamaVer(adres: string) {
+      const bekleme = await soruSayaci.dene(adres);
       if (bekleme > 0) {
         throw new AlanHatasi(
           'cokFazla',
@@ -97,8 +120,7 @@ export function kimlikAlani(
           bekleme,
         );
       }
-      soruSayaci.say(adres);
-      return dogrulamalar.ver();
+      return (await dogrulamalar()).ver();
     },
 
     async girisYap(
@@ -109,11 +131,12 @@ export function kimlikAlani(
       const eposta = epostaNormalle(epostaGirdi);
       // The pair's key cannot be forged: a line break is in neither an address nor a stored e-mail.
       const cift = `${eposta}\n${adres}`;
-      const bekleme = Math.max(
-        ciftSayaci.bekleme(cift),
-        adresSayaci.bekleme(adres),
-        epostaSayaci.bekleme(eposta),
-      );
+      const sayaclar: [SayacPenceresi, string][] = [
+        [ciftSayaci, cift],
+        [adresSayaci, adres],
+        [epostaSayaci, eposta],
+      ];
+      const bekleme = await hepsindeSay(sayaclar);
       if (bekleme > 0) {
         throw new AlanHatasi(
           'cokFazla',
@@ -121,31 +144,23 @@ export function kimlikAlani(
           bekleme,
         );
       }
-      ciftSayaci.say(cift);
-      adresSayaci.say(adres);
-      epostaSayaci.say(eposta);
-      const geriAl = () => {
-        ciftSayaci.geriAl(cift);
-        adresSayaci.geriAl(adres);
-        epostaSayaci.geriAl(eposta);
-      };
 
-      const k = depo.kullanicilar.epostaIle(eposta);
+      const k = await depo.kullanicilar.epostaIle(eposta);
       let dogru: boolean;
       try {
         dogru = await sifreDogrula(sifre, k ? k.sifreOzeti : BOS_OZET, havuz);
       } catch (e) {
         // Turned away unchecked (a busy service): no guess was made.
-        geriAl();
+        await Promise.all(sayaclar.map(([s, k]) => s.geriAl(k)));
         throw e;
       }
       if (!k || !dogru) throw new AlanHatasi('oturumYok', 'E-posta ya da şifre hatalı.');
 
-      ciftSayaci.sifirla(cift);
-      adresSayaci.geriAl(adres);
-      epostaSayaci.geriAl(eposta);
+      await ciftSayaci.sifirla(cift);
+      await adresSayaci.geriAl(adres);
+      await epostaSayaci.geriAl(eposta);
       if (!k.onayli) throw new AlanHatasi('onayBekliyor', 'Hesabınız yönetici onayı bekliyor.');
-      return { jeton: oturumAc(k.id), kullanici: { kadi: kullaniciAdi(k.eposta), admin: k.yonetici } };
+      return { jeton: await oturumAc(k.id), kullanici: { kadi: kullaniciAdi(k.eposta), admin: k.yonetici } };
     },
 
     async kayitOl(g: KayitIstegi): Promise<{ onayBekliyor: boolean; jeton: string | null }> {
@@ -155,16 +170,16 @@ export function kimlikAlani(
       if (!g.dogrulamaJeton) {
         throw new AlanHatasi('gecersiz', 'Doğrulama sorusu eksik. Yeni soruyu yanıtlayıp tekrar deneyin.');
       }
-      const sonuc = dogrulamalar.coz(g.dogrulamaJeton, g.dogrulamaCevap ?? '');
+      const sonuc = await (await dogrulamalar()).coz(g.dogrulamaJeton, g.dogrulamaCevap ?? '');
       if (sonuc === 'gecersiz') {
         throw new AlanHatasi('gecersiz', 'Doğrulama sorusunun süresi doldu. Yeni soruyu yanıtlayın.');
       }
       if (sonuc === 'yanlis') throw new AlanHatasi('gecersiz', 'Doğrulama cevabı yanlış.');
-      if (depo.kullanicilar.epostaIle(eposta)) {
+      if (await depo.kullanicilar.epostaIle(eposta)) {
         throw alinmis();
       }
 
-      const id = depo.kullanicilar.ekle({
+      const id = await depo.kullanicilar.ekle({
         eposta,
         sifreOzeti: await sifreOzetle(g.sifre, havuz),
         onayli: !secenekler.onay,
@@ -174,23 +189,23 @@ export function kimlikAlani(
       // Two registrations of one address can pass the check above while their hashes are computed.
       if (id === null) throw alinmis();
       if (secenekler.onay) return { onayBekliyor: true, jeton: null };
-      return { onayBekliyor: false, jeton: oturumAc(id) };
+      return { onayBekliyor: false, jeton: await oturumAc(id) };
     },
 
-    oturumBul(jeton: string | undefined): OturumKullanicisi | null {
+    async oturumBul(jeton: string | undefined): Promise<OturumKullanicisi | null> {
       if (!jeton || !OTURUM_JETONU.test(jeton)) return null;
-      const s = depo.oturumlar.bul(jetonOzeti(jeton), simdi());
+      const s = await depo.oturumlar.bul(jetonOzeti(jeton), simdi());
       if (!s) return null;
       return { id: s.kullaniciId, eposta: s.eposta, kadi: kullaniciAdi(s.eposta), admin: s.yonetici };
     },
 
-    cikisYap(jeton: string | undefined): void {
-      if (jeton && OTURUM_JETONU.test(jeton)) depo.oturumlar.sil(jetonOzeti(jeton));
+    async cikisYap(jeton: string | undefined): Promise<void> {
+      if (jeton && OTURUM_JETONU.test(jeton)) await depo.oturumlar.sil(jetonOzeti(jeton));
     },
 
-    suresiDolanlariSil(): void {
-      depo.oturumlar.suresiDolanlariSil(simdi());
-      depo.dogrulamalar.suresiDolanlariSil(simdi());
+    async suresiDolanlariSil(): Promise<void> {
+      await depo.oturumlar.suresiDolanlariSil(simdi());
+      await depo.dogrulamalar.suresiDolanlariSil(simdi());
     },
   };
 }

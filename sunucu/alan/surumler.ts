@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
+import type { Readable } from 'node:stream';
 
 import type { Depo } from '../depo/depo';
+import { klasorPaketleri } from '../depo/paketler';
 import { AlanHatasi } from './hata';
 
 /** The newest release as the app reads it. */
@@ -32,9 +33,9 @@ function zipMi(dosya: string): boolean {
 }
 
 export function surumAlani(depo: Depo, secenekler: { paketKlasoru: string; simdi: () => number }) {
-  const { paketKlasoru } = secenekler;
+  const paketler = depo.paketler ?? klasorPaketleri(secenekler.paketKlasoru);
 
-  function paketKopyala(surum: string, kaynak: string): string {
+  async function paketKopyala(surum: string, kaynak: string): Promise<string> {
     let bilgi: fs.Stats;
     try {
       bilgi = fs.statSync(kaynak);
@@ -45,21 +46,20 @@ export function surumAlani(depo: Depo, secenekler: { paketKlasoru: string; simdi
       throw new AlanHatasi('gecersiz', `Paket boş ya da dosya değil: ${kaynak}`);
     if (!zipMi(kaynak))
       throw new AlanHatasi('gecersiz', `Dosya bir APK paketi değil (zip başlığı yok): ${kaynak}`);
-    fs.mkdirSync(paketKlasoru, { recursive: true });
     const ad = `velorin-${surum}-${randomBytes(8).toString('hex')}.apk`;
-    fs.copyFileSync(kaynak, path.join(paketKlasoru, ad), fs.constants.COPYFILE_EXCL);
+    await paketler.sakla(ad, kaynak);
     return ad;
   }
 
   return {
-    enYeni(): UygulamaBilgisi {
-      const s = depo.surumler.enYeni();
+    async enYeni(): Promise<UygulamaBilgisi> {
+      const s = await depo.surumler.enYeni();
       return s ? { surum: s.surum, zorunlu: s.zorunlu, not: s.not, url: s.url } : SURUM_YOK;
     },
 
     hepsi: () => depo.surumler.hepsi(),
 
-    yayinla(y: SurumYayini): UygulamaBilgisi {
+    async yayinla(y: SurumYayini): Promise<UygulamaBilgisi> {
       const eslesme = SURUM_BICIMI.exec(y.surum);
       if (!eslesme) throw new AlanHatasi('gecersiz', `Sürüm üç sayıdan oluşmalı (örnek 1.2.0): "${y.surum}"`);
       if ((y.dosya === undefined) === (y.url === undefined)) {
@@ -77,25 +77,25 @@ export function surumAlani(depo: Depo, secenekler: { paketKlasoru: string; simdi
         }
         if (!gecerli) throw new AlanHatasi('gecersiz', `Paket adresi https:// ile başlamalı: "${y.url}"`);
       }
-      const paket = y.dosya === undefined ? null : paketKopyala(y.surum, y.dosya);
+      const paket = y.dosya === undefined ? null : await paketKopyala(y.surum, y.dosya);
       const url = paket === null ? (y.url as string) : PAKET_YOLU + paket;
       try {
-        depo.surumler.ekle(
+        await depo.surumler.ekle(
           { surum: y.surum, zorunlu: y.zorunlu, not: y.not, url, paket, yayin: secenekler.simdi() },
           [Number(eslesme[1]), Number(eslesme[2]), Number(eslesme[3])],
         );
       } catch (e) {
-        if (paket !== null) fs.rmSync(path.join(paketKlasoru, paket), { force: true });
+        if (paket !== null) await paketler.sil(paket);
         throw e;
       }
       return { surum: y.surum, zorunlu: y.zorunlu, not: y.not, url };
     },
 
-    /** The file of a published package, found by the name stored with its release. */
-    paketDosyasi(ad: string): string | null {
+    /** A published package, found by the name stored with its release. */
+    async paketAc(ad: string): Promise<{ boyut: number; akis: Readable } | null> {
       if (!PAKET_ADI.test(ad)) return null;
-      const kayitli = depo.surumler.paketAdi(ad);
-      return kayitli === null ? null : path.join(paketKlasoru, kayitli);
+      const kayitli = await depo.surumler.paketAdi(ad);
+      return kayitli === null ? null : paketler.ac(kayitli);
     },
   };
 }

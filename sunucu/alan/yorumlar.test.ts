@@ -2,25 +2,25 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { depoAc, type Depo } from '../depo/depo';
-import { geciciKlasor } from '../test/yardimci';
+import type { Depo } from '../depo/depo';
+import { denemeDeposu, geciciKlasor } from '../test/yardimci';
 import { AlanHatasi } from './hata';
 import { yorumAlani } from './yorumlar';
 
 describe('comment import', () => {
   const gecici = geciciKlasor();
   let depo: Depo;
-  before(() => {
-    depo = depoAc(path.join(gecici.klasor, 'velorin.sqlite'));
+  before(async () => {
+    depo = await denemeDeposu(path.join(gecici.klasor, 'velorin.sqlite'));
   });
-  after(() => {
-    depo.kapat();
+  after(async () => {
+    await depo.kapat();
     gecici.sil();
   });
 
   const gecerli = { metal: 'gumus', ad: 'Deniz', zaman: 1_700_000_000_000, metin: 'Merhaba' };
 
-  test('a mistake anywhere in the file is named by its place and stores nothing', () => {
+  test('a mistake anywhere in the file is named by its place and stores nothing', async () => {
     const alan = yorumAlani(depo);
     const durumlar: [unknown, string][] = [
       [{ liste: [] }, 'Dosya bir yorum listesi ya da {"yorumlar": [...]} biçiminde olmalı.'],
@@ -41,16 +41,16 @@ describe('comment import', () => {
       ],
     ];
     for (const [veri, mesaj] of durumlar) {
-      assert.throws(
+      await assert.rejects(
         () => alan.aktar(veri),
         (e: unknown) => e instanceof AlanHatasi && e.message === mesaj,
         mesaj,
       );
     }
-    assert.deepEqual(alan.listele('gumus', 100), []);
+    assert.deepEqual(await alan.listele('gumus', 100), []);
   });
 
-  test('comments with a kimlik are imported once', () => {
+  test('comments with a kimlik are imported once', async () => {
     const alan = yorumAlani(depo);
     const veri = {
       yorumlar: [
@@ -58,9 +58,9 @@ describe('comment import', () => {
         gecerli,
       ],
     };
-    assert.deepEqual(alan.aktar(veri), { yorum: 2, cevap: 1, atlanan: 0 });
-    assert.deepEqual(alan.aktar(veri), { yorum: 1, cevap: 0, atlanan: 1 });
-    const liste = alan.listele('gumus', 100);
+    assert.deepEqual(await alan.aktar(veri), { yorum: 2, cevap: 1, atlanan: 0 });
+    assert.deepEqual(await alan.aktar(veri), { yorum: 1, cevap: 0, atlanan: 1 });
+    const liste = await alan.listele('gumus', 100);
     assert.equal(liste.length, 3);
     assert.deepEqual(liste.find((y) => y.cevaplar.length > 0)?.cevaplar, [
       {

@@ -1,4 +1,4 @@
-import type { Depo } from '../depo/depo';
+import type { Depo, DepoTablolari } from '../depo/depo';
 import type { Metal } from '../depo/islemler';
 import type { YeniYorum, YorumSatiri } from '../depo/yorumlar';
 import { AlanHatasi } from './hata';
@@ -100,72 +100,78 @@ function yorumOku(
   };
 }
 
-export function yorumAlani(depo: Depo) {
-  /** Checks the whole file first, so that a mistake anywhere stores nothing. */
-  function aktar(veri: unknown, ornek = false): AktarimSonucu {
-    const liste = Array.isArray(veri) ? veri : (veri as Ham | null)?.yorumlar;
-    if (!Array.isArray(liste)) {
-      throw new AlanHatasi('gecersiz', 'Dosya bir yorum listesi ya da {"yorumlar": [...]} biçiminde olmalı.');
+type OkunanYorum = { ust: YeniYorum; cevaplar: YeniYorum[] };
+
+/** Checks the whole file first, so that a mistake anywhere stores nothing. */
+function dosyaOku(veri: unknown, ornek: boolean): OkunanYorum[] {
+  const liste = Array.isArray(veri) ? veri : (veri as Ham | null)?.yorumlar;
+  if (!Array.isArray(liste)) {
+    throw new AlanHatasi('gecersiz', 'Dosya bir yorum listesi ya da {"yorumlar": [...]} biçiminde olmalı.');
+  }
+  return liste.map((ham, i) => {
+    const ust = yorumOku(ham, `yorumlar[${i}]`, null, ornek);
+    const cevaplar = ust.cevaplar.map((c, j) =>
+      yorumOku(c, `yorumlar[${i}].cevaplar[${j}]`, ust.metal, ornek),
+    );
+    return { ust, cevaplar };
+  });
+}
+
+async function sakla(d: DepoTablolari, okunan: OkunanYorum[]): Promise<AktarimSonucu> {
+  const sonuc: AktarimSonucu = { yorum: 0, cevap: 0, atlanan: 0 };
+  for (const { ust, cevaplar } of okunan) {
+    const id = await d.yorumlar.ekle(ust, null);
+    if (id === null) {
+      sonuc.atlanan++;
+      continue;
     }
-    const okunan = liste.map((ham, i) => {
-      const ust = yorumOku(ham, `yorumlar[${i}]`, null, ornek);
-      const cevaplar = ust.cevaplar.map((c, j) =>
-        yorumOku(c, `yorumlar[${i}].cevaplar[${j}]`, ust.metal, ornek),
-      );
-      return { ust, cevaplar };
-    });
-    return depo.yorumlar.birlikte(() => {
-      const sonuc: AktarimSonucu = { yorum: 0, cevap: 0, atlanan: 0 };
-      for (const { ust, cevaplar } of okunan) {
-        const id = depo.yorumlar.ekle(ust, null);
-        if (id === null) {
-          sonuc.atlanan++;
-          continue;
-        }
-        sonuc.yorum++;
-        for (const c of cevaplar) {
-          if (depo.yorumlar.ekle(c, id) === null) sonuc.atlanan++;
-          else sonuc.cevap++;
-        }
-      }
-      return sonuc;
-    });
+    sonuc.yorum++;
+    for (const c of cevaplar) {
+      if ((await d.yorumlar.ekle(c, id)) === null) sonuc.atlanan++;
+      else sonuc.cevap++;
+    }
   }
+  return sonuc;
+}
 
-  /** Replaces the sample comments with a fresh set dated just before `simdi`. */
-  function ornekleriYukle(simdi: number): AktarimSonucu {
-    return depo.yorumlar.birlikte(() => {
-      depo.yorumlar.ornekleriSil();
-      return aktar(ornekYorumlar(simdi), true);
-    });
-  }
-
+export function yorumAlani(depo: Depo) {
   return {
     /** The newest `limit` top-level comments of a metal, each with its replies oldest first. */
-    listele(metal: Metal, limit: number): Yorum[] {
-      const ustler = depo.yorumlar.ustler(metal, limit);
+    async listele(metal: Metal, limit: number): Promise<Yorum[]> {
+      const ustler = await depo.yorumlar.ustler(metal, limit);
       const cevaplar = new Map<number, Yorum[]>();
-      for (const c of depo.yorumlar.cevaplar(ustler.map((u) => u.id))) {
+      for (const c of await depo.yorumlar.cevaplar(ustler.map((u) => u.id))) {
         const liste = cevaplar.get(c.ustId as number) ?? [];
         liste.push(teleCevir(c, []));
         cevaplar.set(c.ustId as number, liste);
       }
       return ustler.map((u) => teleCevir(u, cevaplar.get(u.id) ?? []));
     },
-
-    aktar,
-
-    ornekleriYukle,
-
+    async aktar(veri: unknown): Promise<AktarimSonucu> {
+      const okunan = dosyaOku(veri, false);
+      return depo.birlikte((d) => sakla(d, okunan));
+    },
+    /** Replaces the sample comments with a fresh set dated just before `simdi`. */
+    async ornekleriYukle(simdi: number): Promise<AktarimSonucu> {
+      const okunan = dosyaOku(ornekYorumlar(simdi), true);
+      return depo.birlikte(async (d) => {
+        await d.yorumlar.ornekleriSil();
+        return sakla(d, okunan);
+      });
+    },
     /**
      * Loads the sample set only into a store that holds no comment at all, so that a fresh
      * database has a feed to read; null when there was one. Replies always hang on a top-level
      * comment, so no top-level one of either metal means none at all.
      */
-    bosaOrnekYukle(simdi: number): AktarimSonucu | null {
-      return depo.yorumlar.birlikte(() =>
-        METALLER.every((m) => depo.yorumlar.ustler(m, 1).length === 0) ? ornekleriYukle(simdi) : null,
-      );
+    async bosaOrnekYukle(simdi: number): Promise<AktarimSonucu | null> {
+      const okunan = dosyaOku(ornekYorumlar(simdi), true);
+      return depo.birlikte(async (d) => {
+        // Instances that start together on one empty database load the set once between them.
+        await d.yorumlar.kilitle();
+        for (const m of METALLER) if ((await d.yorumlar.ustler(m, 1)).length > 0) return null;
+        return sakla(d, okunan);
+      });
     },
   };
 }

@@ -1,27 +1,45 @@
-import { anahtarDeposu } from './anahtarlar';
-import { kullanilanDogrulamaDeposu } from './dogrulamalar';
-import { islemDeposu } from './islemler';
-import { kullaniciDeposu } from './kullanicilar';
-import { oturumDeposu } from './oturumlar';
-import { piyasaDeposu } from './piyasa';
-import { surumDeposu } from './surumler';
-import { veritabaniAc } from './veritabani';
-import { yorumDeposu } from './yorumlar';
+import type { AnahtarDeposu } from './anahtarlar';
+import type { KullanilanDogrulamaDeposu } from './dogrulamalar';
+import type { IslemDeposu } from './islemler';
+import type { KullaniciDeposu } from './kullanicilar';
+import type { OturumDeposu } from './oturumlar';
+import type { PaketDeposu } from './paketler';
+import type { PiyasaDeposu } from './piyasa';
+import { postgresAdresiMi, postgresDeposuAc } from './postgres';
+import { sqliteDeposuAc } from './sqlite';
+import type { SurumDeposu } from './surumler';
+import type { YorumDeposu } from './yorumlar';
 
-/** The whole store over one SQLite file, schema brought up to date on opening. */
-export function depoAc(dosya: string) {
-  const db = veritabaniAc(dosya);
-  return {
-    kullanicilar: kullaniciDeposu(db),
-    oturumlar: oturumDeposu(db),
-    islemler: islemDeposu(db),
-    surumler: surumDeposu(db),
-    yorumlar: yorumDeposu(db),
-    anahtarlar: anahtarDeposu(db),
-    dogrulamalar: kullanilanDogrulamaDeposu(db),
-    piyasa: piyasaDeposu(db),
-    kapat: () => db.close(),
-  };
+/** The tables, each behind its own small interface; every answer is a promise. */
+export type DepoTablolari = {
+  kullanicilar: KullaniciDeposu;
+  oturumlar: OturumDeposu;
+  islemler: IslemDeposu;
+  surumler: SurumDeposu;
+  yorumlar: YorumDeposu;
+  anahtarlar: AnahtarDeposu;
+  dogrulamalar: KullanilanDogrulamaDeposu;
+  piyasa: PiyasaDeposu;
+};
+
+/**
+ * The whole store, the same for SQLite and PostgreSQL: the domain never asks which one runs.
+ * The schema is brought up to date on opening.
+ */
+export type Depo = DepoTablolari & {
+  motor: 'sqlite' | 'postgres';
+  /** Release packages kept in the database itself; without it they are files in a folder. */
+  paketler?: PaketDeposu;
+  /**
+   * Runs fn in one write transaction: what it reads through the tables it is given and what it
+   * writes commit together, or nothing does when it fails. fn works only through the tables it is
+   * given: on SQLite the store's own tables wait until the transaction has ended.
+   */
+  birlikte<T>(fn: (d: DepoTablolari) => Promise<T>): Promise<T>;
+  kapat(): Promise<void>;
+};
+
+/** A postgres:// (or postgresql://) URL opens PostgreSQL; anything else is a SQLite file. */
+export function depoAc(adres: string): Promise<Depo> {
+  return postgresAdresiMi(adres) ? postgresDeposuAc(adres) : Promise.resolve(sqliteDeposuAc(adres));
 }
-
-export type Depo = ReturnType<typeof depoAc>;

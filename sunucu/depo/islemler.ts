@@ -1,4 +1,4 @@
-import type { Veritabani } from './veritabani';
+import type { Calistir, Veritabani } from './veritabani';
 
 export type Metal = 'gumus' | 'altin';
 export type IslemTuru = 'alis' | 'satis';
@@ -17,7 +17,21 @@ export type IslemSatiri = {
 
 export type IslemVerisi = Omit<IslemSatiri, 'sira' | 'id'>;
 
-export function islemDeposu(db: Veritabani) {
+export type IslemDeposu = {
+  /** The user's transactions in date order, ties in the order of entry. */
+  listele(kullaniciId: number): Promise<IslemSatiri[]>;
+  ekle(kullaniciId: number, id: string, v: IslemVerisi): Promise<void>;
+  /** false when the user has no transaction with this id. */
+  guncelle(kullaniciId: number, id: string, v: IslemVerisi): Promise<boolean>;
+  sil(kullaniciId: number, id: string): Promise<boolean>;
+  /**
+   * Inside a transaction: holds back every other transaction that changes this user's records
+   * until this one ends, so that a check of the holdings and the write after it see the same data.
+   */
+  kilitle(kullaniciId: number): Promise<void>;
+};
+
+export function islemDeposu(db: Veritabani, c: Calistir): IslemDeposu {
   const listele = db.prepare<[number], IslemSatiri>(
     `SELECT sira, id, metal, tur, tarih, gram, fiyat, vergi FROM islemler
       WHERE kullanici_id = ? ORDER BY tarih, sira`,
@@ -33,18 +47,15 @@ export function islemDeposu(db: Veritabani) {
   const sil = db.prepare<[string, number]>('DELETE FROM islemler WHERE id = ? AND kullanici_id = ?');
 
   return {
-    /** The user's transactions in date order, ties in the order of entry. */
-    listele: (kullaniciId: number) => listele.all(kullaniciId),
-    ekle(kullaniciId: number, id: string, v: IslemVerisi): void {
-      ekle.run(id, kullaniciId, v.metal, v.tur, v.tarih, v.gram, v.fiyat, v.vergi);
-    },
-    /** false when the user has no transaction with this id. */
-    guncelle: (kullaniciId: number, id: string, v: IslemVerisi) =>
-      guncelle.run(v.metal, v.tur, v.tarih, v.gram, v.fiyat, v.vergi, id, kullaniciId).changes > 0,
-    sil: (kullaniciId: number, id: string) => sil.run(id, kullaniciId).changes > 0,
-    /** Runs fn in one write transaction: reads and the writes that depend on them commit together. */
-    birlikte: <T>(fn: () => T): T => db.transaction(fn).immediate(),
+    listele: (kullaniciId) => c(() => listele.all(kullaniciId)),
+    ekle: (kullaniciId, id, v) =>
+      c(() => {
+        ekle.run(id, kullaniciId, v.metal, v.tur, v.tarih, v.gram, v.fiyat, v.vergi);
+      }),
+    guncelle: (kullaniciId, id, v) =>
+      c(() => guncelle.run(v.metal, v.tur, v.tarih, v.gram, v.fiyat, v.vergi, id, kullaniciId).changes > 0),
+    sil: (kullaniciId, id) => c(() => sil.run(id, kullaniciId).changes > 0),
+    // A SQLite write transaction (BEGIN IMMEDIATE) already holds the whole file.
+    kilitle: () => Promise.resolve(),
   };
 }
-
-export type IslemDeposu = ReturnType<typeof islemDeposu>;

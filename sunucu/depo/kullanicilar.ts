@@ -1,4 +1,4 @@
-import type { Veritabani } from './veritabani';
+import type { Calistir, Veritabani } from './veritabani';
 
 export type KullaniciSatiri = {
   id: number;
@@ -7,6 +7,16 @@ export type KullaniciSatiri = {
   onayli: boolean;
   yonetici: boolean;
   olusturma: number;
+};
+
+export type KullaniciDeposu = {
+  /** Returns the new id, or null when the e-mail is already taken. */
+  ekle(k: Omit<KullaniciSatiri, 'id'>): Promise<number | null>;
+  epostaIle(eposta: string): Promise<KullaniciSatiri | undefined>;
+  bekleyenler(): Promise<KullaniciSatiri[]>;
+  /** true when such a user exists. */
+  onayla(eposta: string): Promise<boolean>;
+  yoneticiYap(eposta: string): Promise<boolean>;
 };
 
 type HamSatir = {
@@ -30,7 +40,7 @@ function cevir(s: HamSatir | undefined): KullaniciSatiri | undefined {
   };
 }
 
-export function kullaniciDeposu(db: Veritabani) {
+export function kullaniciDeposu(db: Veritabani, c: Calistir): KullaniciDeposu {
   const ekle = db.prepare<[string, string, number, number, number]>(
     'INSERT INTO kullanicilar (eposta, sifre_ozeti, onayli, yonetici, olusturma) VALUES (?, ?, ?, ?, ?)',
   );
@@ -42,22 +52,19 @@ export function kullaniciDeposu(db: Veritabani) {
   const yoneticiYap = db.prepare<[string]>('UPDATE kullanicilar SET yonetici = 1 WHERE eposta = ?');
 
   return {
-    /** Returns the new id, or null when the e-mail is already taken. */
-    ekle(k: Omit<KullaniciSatiri, 'id'>): number | null {
-      try {
-        const r = ekle.run(k.eposta, k.sifreOzeti, k.onayli ? 1 : 0, k.yonetici ? 1 : 0, k.olusturma);
-        return Number(r.lastInsertRowid);
-      } catch (e) {
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
-        throw e;
-      }
-    },
-    epostaIle: (eposta: string) => cevir(epostaIle.get(eposta)),
-    bekleyenler: () => bekleyenler.all().map((s) => cevir(s) as KullaniciSatiri),
-    /** true when such a user exists. */
-    onayla: (eposta: string) => onayla.run(eposta).changes > 0,
-    yoneticiYap: (eposta: string) => yoneticiYap.run(eposta).changes > 0,
+    ekle: (k) =>
+      c(() => {
+        try {
+          const r = ekle.run(k.eposta, k.sifreOzeti, k.onayli ? 1 : 0, k.yonetici ? 1 : 0, k.olusturma);
+          return Number(r.lastInsertRowid);
+        } catch (e) {
+          if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+          throw e;
+        }
+      }),
+    epostaIle: (eposta) => c(() => cevir(epostaIle.get(eposta))),
+    bekleyenler: () => c(() => bekleyenler.all().map((s) => cevir(s) as KullaniciSatiri)),
+    onayla: (eposta) => c(() => onayla.run(eposta).changes > 0),
+    yoneticiYap: (eposta) => c(() => yoneticiYap.run(eposta).changes > 0),
   };
 }
-
-export type KullaniciDeposu = ReturnType<typeof kullaniciDeposu>;

@@ -1,8 +1,16 @@
-import type { Veritabani } from './veritabani';
+import type { Calistir, Veritabani } from './veritabani';
 
 export type OturumSahibi = { kullaniciId: number; eposta: string; yonetici: boolean };
 
-export function oturumDeposu(db: Veritabani) {
+export type OturumDeposu = {
+  ekle(ozet: Buffer, kullaniciId: number, olusturma: number, bitis: number): Promise<void>;
+  /** The owner of a live session of an approved user. */
+  bul(ozet: Buffer, simdi: number): Promise<OturumSahibi | undefined>;
+  sil(ozet: Buffer): Promise<void>;
+  suresiDolanlariSil(simdi: number): Promise<number>;
+};
+
+export function oturumDeposu(db: Veritabani, c: Calistir): OturumDeposu {
   const ekle = db.prepare<[Buffer, number, number, number]>(
     'INSERT INTO oturumlar (ozet, kullanici_id, olusturma, bitis) VALUES (?, ?, ?, ?)',
   );
@@ -15,19 +23,19 @@ export function oturumDeposu(db: Veritabani) {
   const eskileriSil = db.prepare<[number]>('DELETE FROM oturumlar WHERE bitis <= ?');
 
   return {
-    ekle: (ozet: Buffer, kullaniciId: number, olusturma: number, bitis: number) => {
-      ekle.run(ozet, kullaniciId, olusturma, bitis);
-    },
-    /** The owner of a live session of an approved user. */
-    bul(ozet: Buffer, simdi: number): OturumSahibi | undefined {
-      const s = bul.get(ozet, simdi);
-      return s && { kullaniciId: s.kullanici_id, eposta: s.eposta, yonetici: s.yonetici === 1 };
-    },
-    sil: (ozet: Buffer) => {
-      sil.run(ozet);
-    },
-    suresiDolanlariSil: (simdi: number) => eskileriSil.run(simdi).changes,
+    ekle: (ozet, kullaniciId, olusturma, bitis) =>
+      c(() => {
+        ekle.run(ozet, kullaniciId, olusturma, bitis);
+      }),
+    bul: (ozet, simdi) =>
+      c(() => {
+        const s = bul.get(ozet, simdi);
+        return s && { kullaniciId: s.kullanici_id, eposta: s.eposta, yonetici: s.yonetici === 1 };
+      }),
+    sil: (ozet) =>
+      c(() => {
+        sil.run(ozet);
+      }),
+    suresiDolanlariSil: (simdi) => c(() => eskileriSil.run(simdi).changes),
   };
 }
-
-export type OturumDeposu = ReturnType<typeof oturumDeposu>;

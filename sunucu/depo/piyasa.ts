@@ -1,9 +1,27 @@
 import type { Mum } from '../piyasa/mumlar';
-import type { Veritabani } from './veritabani';
+import type { Calistir, Veritabani } from './veritabani';
 
 /** The simulated market's state and the day's candles, so that a restart continues the same day. */
-export function piyasaDeposu(db: Veritabani) {
-  const durumOku = db.prepare<[], { zaman: number; durum: string }>(
+export type PiyasaDeposu = {
+  /** The last saved state, or undefined when none was saved or it cannot be read. */
+  durumYukle(): Promise<{ zaman: number; durum: unknown } | undefined>;
+  mumlarYukle(sembol: string): Promise<Mum[]>;
+  /** The state and the candles of every symbol in one transaction; candles before `enEski` go. */
+  sakla(zaman: number, durum: unknown, mumlar: Record<string, readonly Mum[]>, enEski: number): Promise<void>;
+};
+
+/** A saved state's text read back; undefined when it cannot be read. */
+export function durumOku(s: { zaman: number; durum: string } | undefined) {
+  if (!s) return undefined;
+  try {
+    return { zaman: s.zaman, durum: JSON.parse(s.durum) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
+export function piyasaDeposu(db: Veritabani, c: Calistir): PiyasaDeposu {
+  const durumSec = db.prepare<[], { zaman: number; durum: string }>(
     'SELECT zaman, durum FROM piyasa_durumu WHERE id = 1',
   );
   const durumYaz = db.prepare<[number, string]>(
@@ -21,32 +39,21 @@ export function piyasaDeposu(db: Veritabani) {
   const eskiMumlariSil = db.prepare<[string, number]>(
     'DELETE FROM piyasa_mumlari WHERE sembol = ? AND zaman < ?',
   );
-
-  return {
-    /** The last saved state, or undefined when none was saved or it cannot be read. */
-    durumYukle(): { zaman: number; durum: unknown } | undefined {
-      const s = durumOku.get();
-      if (!s) return undefined;
-      try {
-        return { zaman: s.zaman, durum: JSON.parse(s.durum) as unknown };
-      } catch {
-        return undefined;
+  const sakla = db.transaction(
+    (zaman: number, durum: unknown, mumlar: Record<string, readonly Mum[]>, enEski: number): void => {
+      durumYaz.run(zaman, JSON.stringify(durum));
+      for (const [sembol, liste] of Object.entries(mumlar)) {
+        eskiMumlariSil.run(sembol, enEski);
+        for (const m of liste) {
+          if (m.zaman >= enEski) mumYaz.run(sembol, m.zaman, m.acilis, m.yuksek, m.dusuk, m.kapanis);
+        }
       }
     },
-    mumlarYukle: (sembol: string): Mum[] => mumOku.all(sembol),
-    /** The state and the candles of every symbol in one transaction; candles before `enEski` go. */
-    sakla: db.transaction(
-      (zaman: number, durum: unknown, mumlar: Record<string, readonly Mum[]>, enEski: number): void => {
-        durumYaz.run(zaman, JSON.stringify(durum));
-        for (const [sembol, liste] of Object.entries(mumlar)) {
-          eskiMumlariSil.run(sembol, enEski);
-          for (const m of liste) {
-            if (m.zaman >= enEski) mumYaz.run(sembol, m.zaman, m.acilis, m.yuksek, m.dusuk, m.kapanis);
-          }
-        }
-      },
-    ),
+  );
+
+  return {
+    durumYukle: () => c(() => durumOku(durumSec.get())),
+    mumlarYukle: (sembol) => c(() => mumOku.all(sembol)),
+    sakla: (zaman, durum, mumlar, enEski) => c(() => sakla(zaman, durum, mumlar, enEski)),
   };
 }
-
-export type PiyasaDeposu = ReturnType<typeof piyasaDeposu>;

@@ -1,4 +1,4 @@
-import type { Veritabani } from './veritabani';
+import type { Calistir, Veritabani } from './veritabani';
 
 export type SurumSatiri = {
   surum: string;
@@ -7,6 +7,15 @@ export type SurumSatiri = {
   url: string;
   paket: string | null;
   yayin: number;
+};
+
+export type SurumDeposu = {
+  ekle(s: SurumSatiri, numaralar: [number, number, number]): Promise<void>;
+  /** The release with the highest version; among equal versions the last published. */
+  enYeni(): Promise<SurumSatiri | undefined>;
+  hepsi(): Promise<SurumSatiri[]>;
+  /** The package name as stored with its release, or null when no release carries it. */
+  paketAdi(ad: string): Promise<string | null>;
 };
 
 type HamSatir = {
@@ -27,30 +36,29 @@ const cevir = (s: HamSatir): SurumSatiri => ({
   yayin: s.yayin,
 });
 
-export function surumDeposu(db: Veritabani) {
+export const SURUM_SIRASI = 'ORDER BY ana DESC, ara DESC, yama DESC, id DESC';
+
+export function surumDeposu(db: Veritabani, c: Calistir): SurumDeposu {
   const ekle = db.prepare<[string, number, number, number, number, string, string, string | null, number]>(
     `INSERT INTO surumler (surum, ana, ara, yama, zorunlu, notu, url, paket, yayin)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const sirali =
-    'SELECT surum, zorunlu, notu, url, paket, yayin FROM surumler ORDER BY ana DESC, ara DESC, yama DESC, id DESC';
+  const sirali = `SELECT surum, zorunlu, notu, url, paket, yayin FROM surumler ${SURUM_SIRASI}`;
   const enYeni = db.prepare<[], HamSatir>(`${sirali} LIMIT 1`);
   const hepsi = db.prepare<[], HamSatir>(sirali);
   const paketIle = db.prepare<[string], { paket: string }>('SELECT paket FROM surumler WHERE paket = ?');
 
   return {
-    ekle(s: SurumSatiri, numaralar: [number, number, number]): void {
-      ekle.run(s.surum, ...numaralar, s.zorunlu ? 1 : 0, s.not, s.url, s.paket, s.yayin);
-    },
-    /** The release with the highest version; among equal versions the last published. */
-    enYeni: (): SurumSatiri | undefined => {
-      const s = enYeni.get();
-      return s && cevir(s);
-    },
-    hepsi: () => hepsi.all().map(cevir),
-    /** The package name as stored with its release, or null when no release carries it. */
-    paketAdi: (ad: string) => paketIle.get(ad)?.paket ?? null,
+    ekle: (s, numaralar) =>
+      c(() => {
+        ekle.run(s.surum, ...numaralar, s.zorunlu ? 1 : 0, s.not, s.url, s.paket, s.yayin);
+      }),
+    enYeni: () =>
+      c(() => {
+        const s = enYeni.get();
+        return s && cevir(s);
+      }),
+    hepsi: () => c(() => hepsi.all().map(cevir)),
+    paketAdi: (ad) => c(() => paketIle.get(ad)?.paket ?? null),
   };
 }
-
-export type SurumDeposu = ReturnType<typeof surumDeposu>;

@@ -1,5 +1,5 @@
 import type { Metal } from './islemler';
-import type { Veritabani } from './veritabani';
+import type { Calistir, Veritabani } from './veritabani';
 
 export type YorumSatiri = {
   id: number;
@@ -18,9 +18,21 @@ export type YeniYorum = Omit<YorumSatiri, 'id' | 'ustId'> & {
   ornek: boolean;
 };
 
-const SUTUNLAR = 'id, ust_id AS ustId, ad, avatar, zaman, begeni, metin, kaynak';
+export type YorumDeposu = {
+  /** The new row's id, or null when a comment with the same `kimlik` is already stored. */
+  ekle(y: YeniYorum, ustId: number | null): Promise<number | null>;
+  /** The newest top-level comments of a metal. */
+  ustler(metal: Metal, limit: number): Promise<YorumSatiri[]>;
+  /** Replies to the given comments, oldest first. */
+  cevaplar(ustIdler: number[]): Promise<YorumSatiri[]>;
+  ornekleriSil(): Promise<number>;
+  /** Inside a transaction: holds back every other one that also asks, until this one ends. */
+  kilitle(): Promise<void>;
+};
 
-export function yorumDeposu(db: Veritabani) {
+export const YORUM_SUTUNLARI = 'id, ust_id AS "ustId", ad, avatar, zaman, begeni, metin, kaynak';
+
+export function yorumDeposu(db: Veritabani, c: Calistir): YorumDeposu {
   const ekle = db.prepare<
     [number | null, string, string, string, number, number, string, string, string | null, number]
   >(
@@ -29,38 +41,36 @@ export function yorumDeposu(db: Veritabani) {
      ON CONFLICT (kimlik) DO NOTHING`,
   );
   const ustler = db.prepare<[string, number], YorumSatiri>(
-    `SELECT ${SUTUNLAR} FROM yorumlar WHERE metal = ? AND ust_id IS NULL ORDER BY zaman DESC, id DESC LIMIT ?`,
+    `SELECT ${YORUM_SUTUNLARI} FROM yorumlar WHERE metal = ? AND ust_id IS NULL ORDER BY zaman DESC, id DESC LIMIT ?`,
   );
   const cevaplar = db.prepare<[string], YorumSatiri>(
-    `SELECT ${SUTUNLAR} FROM yorumlar
+    `SELECT ${YORUM_SUTUNLARI} FROM yorumlar
       WHERE ust_id IN (SELECT value FROM json_each(?)) ORDER BY zaman, id`,
   );
   const ornekleriSil = db.prepare('DELETE FROM yorumlar WHERE ornek = 1');
 
   return {
-    /** The new row's id, or null when a comment with the same `kimlik` is already stored. */
-    ekle(y: YeniYorum, ustId: number | null): number | null {
-      const r = ekle.run(
-        ustId,
-        y.metal,
-        y.ad,
-        y.avatar,
-        y.zaman,
-        y.begeni,
-        y.metin,
-        y.kaynak,
-        y.kimlik,
-        y.ornek ? 1 : 0,
-      );
-      return r.changes > 0 ? Number(r.lastInsertRowid) : null;
-    },
-    /** The newest top-level comments of a metal. */
-    ustler: (metal: Metal, limit: number) => ustler.all(metal, limit),
-    /** Replies to the given comments, oldest first. */
-    cevaplar: (ustIdler: number[]) => (ustIdler.length === 0 ? [] : cevaplar.all(JSON.stringify(ustIdler))),
-    ornekleriSil: () => ornekleriSil.run().changes,
-    birlikte: <T>(fn: () => T): T => db.transaction(fn)(),
+    ekle: (y, ustId) =>
+      c(() => {
+        const r = ekle.run(
+          ustId,
+          y.metal,
+          y.ad,
+          y.avatar,
+          y.zaman,
+          y.begeni,
+          y.metin,
+          y.kaynak,
+          y.kimlik,
+          y.ornek ? 1 : 0,
+        );
+        return r.changes > 0 ? Number(r.lastInsertRowid) : null;
+      }),
+    ustler: (metal, limit) => c(() => ustler.all(metal, limit)),
+    cevaplar: (ustIdler) =>
+      ustIdler.length === 0 ? Promise.resolve([]) : c(() => cevaplar.all(JSON.stringify(ustIdler))),
+    ornekleriSil: () => c(() => ornekleriSil.run().changes),
+    // A SQLite write transaction (BEGIN IMMEDIATE) already holds the whole file.
+    kilitle: () => Promise.resolve(),
   };
 }
-
-export type YorumDeposu = ReturnType<typeof yorumDeposu>;

@@ -64,9 +64,9 @@ test('a state older than a day, or one that cannot be read, starts a fresh marke
     assert.equal(g.mumlar.length, 96);
     assert.equal(g.paket.guncelleme, saat.simdi());
     await ikinci.kapat();
-    const depo = depoAc(denemeAyarlari(klasor).veritabani);
-    depo.piyasa.sakla(saat.simdi(), { bozuk: true }, {}, 0);
-    depo.kapat();
+    const depo = await depoAc(denemeAyarlari(klasor).veritabani);
+    await depo.piyasa.sakla(saat.simdi(), { bozuk: true }, {}, 0);
+    await depo.kapat();
 
     const ucuncu = await baslat(denemeAyarlari(klasor), { simdi: saat.simdi });
     try {

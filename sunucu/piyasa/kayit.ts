@@ -1,5 +1,6 @@
 import type { PiyasaDeposu } from '../depo/piyasa';
 import { MUM_MS, MUM_OMRU_MS, type Mum } from './mumlar';
+import type { OncekiPiyasa } from './simule';
 import { KUR_SEMBOLLERI, type FiyatKaynagi, type KurSembolu } from './tipler';
 
 /** How often the market's state and candles are written down while it runs. */
@@ -15,27 +16,42 @@ export function piyasaKaydi(
   mumlar: (sembol: KurSembolu) => Mum[],
   hataBildir: (e: unknown) => void,
 ) {
-  function sakla(): void {
+  async function sakla(): Promise<void> {
     const d = kaynak.durum?.();
     if (!d) return;
     try {
       const hepsi = Object.fromEntries(
         (Object.keys(KUR_SEMBOLLERI) as KurSembolu[]).map((s) => [s, mumlar(s)]),
       );
-      depo.sakla(d.zaman, d.durum, hepsi, d.zaman - MUM_OMRU_MS - MUM_MS);
+      await depo.sakla(d.zaman, d.durum, hepsi, d.zaman - MUM_OMRU_MS - MUM_MS);
     } catch (e) {
       // A busy or full disk costs the chart of a restart, never the running service.
       hataBildir(e);
     }
   }
-  const zamanlayici = setInterval(sakla, PIYASA_KAYDI_MS);
+  const zamanlayici = setInterval(() => void sakla(), PIYASA_KAYDI_MS);
   zamanlayici.unref();
   return {
     sakla,
     /** Stops the timer and writes the last state; the market itself must have stopped. */
-    durdur(): void {
+    durdur(): Promise<void> {
       clearInterval(zamanlayici);
-      sakla();
+      return sakla();
     },
+  };
+}
+
+/** What the database kept of the market, read ahead, as the market reads it when it starts. */
+export async function oncekiPiyasa(
+  depo: Pick<PiyasaDeposu, 'durumYukle' | 'mumlarYukle'>,
+): Promise<OncekiPiyasa> {
+  const semboller = Object.keys(KUR_SEMBOLLERI) as KurSembolu[];
+  const [durum, ...mumlar] = await Promise.all([
+    depo.durumYukle(),
+    ...semboller.map((s) => depo.mumlarYukle(s)),
+  ]);
+  return {
+    durumYukle: () => durum,
+    mumlarYukle: (sembol) => mumlar[semboller.indexOf(sembol)] ?? [],
   };
 }

@@ -1,10 +1,17 @@
 // Shared pieces of the service's tests: a real server on a free loopback port over a fresh
 // database, and a client that keeps the session cookie the way the app does.
+//
+// With VELORIN_TEST_POSTGRES set to the URL of a PostgreSQL server on which the user may create
+// databases, every fresh database is a new PostgreSQL database there instead of a SQLite file:
+// the same tests then run against the other store.
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { ayarlariOku, type Ayarlar } from '../ayarlar';
+import { depoAc, type Depo } from '../depo/depo';
 import type { FiyatKaynagi, FiyatPaketi } from '../piyasa/tipler';
 import { baslat, type CalisanSunucu, type Ekler } from '../uygulama';
 
@@ -13,9 +20,48 @@ export function geciciKlasor(): { klasor: string; sil(): void } {
   return { klasor, sil: () => fs.rmSync(klasor, { recursive: true, force: true }) };
 }
 
+/** The PostgreSQL server of the tests, or null when they run on SQLite. */
+export const TEST_POSTGRES = process.env.VELORIN_TEST_POSTGRES || null;
+
+/**
+ * A new, empty PostgreSQL database on the tests' server. Made through psql, so that settings can
+ * still be built synchronously; the whole throwaway cluster goes away after the run.
+ */
+export function yeniPostgresVeritabani(sunucu = TEST_POSTGRES as string): string {
+  const ad = `velorin_${randomBytes(6).toString('hex')}`;
+  execFileSync('psql', ['-X', '-q', '-v', 'ON_ERROR_STOP=1', '-d', sunucu, '-c', `CREATE DATABASE ${ad}`], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const adres = new URL(sunucu);
+  adres.pathname = `/${ad}`;
+  return adres.toString();
+}
+
+const klasorVeritabanlari = new Map<string, string>();
+
+/**
+ * The database of a test folder: a file in it, or a PostgreSQL database made for it the first time
+ * it is asked for, so that a service started again on the same folder finds the same data.
+ */
+export function denemeVeritabani(klasor: string): string {
+  if (!TEST_POSTGRES) return path.join(klasor, 'velorin.sqlite');
+  let adres = klasorVeritabanlari.get(klasor);
+  if (!adres) {
+    adres = yeniPostgresVeritabani();
+    klasorVeritabanlari.set(klasor, adres);
+  }
+  return adres;
+}
+
+/** The store alone over a fresh database (the file name is used on SQLite). */
+export function denemeDeposu(dosya: string): Promise<Depo> {
+  return depoAc(TEST_POSTGRES ? yeniPostgresVeritabani() : dosya);
+}
+
 export function denemeAyarlari(klasor: string, ortam: NodeJS.ProcessEnv = {}): Ayarlar {
   return ayarlariOku({
-    VELORIN_VERITABANI: path.join(klasor, 'velorin.sqlite'),
+    VELORIN_VERITABANI: 'VELORIN_VERITABANI' in ortam ? undefined : denemeVeritabani(klasor),
+    VELORIN_PAKET_KLASORU: path.join(klasor, 'paketler'),
     VELORIN_PORT: '0',
     VELORIN_PIYASA_MS: '50',
     VELORIN_TOHUM: '7',

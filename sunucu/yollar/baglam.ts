@@ -42,10 +42,10 @@ export function oturumJetonu(istek: FastifyRequest): string | undefined {
 const bulunanlar = new WeakMap<FastifyRequest, OturumKullanicisi>();
 
 /** The signed-in user, or a refusal with 401. */
-export function girisliKullanici(b: Baglam, istek: FastifyRequest): OturumKullanicisi {
+export async function girisliKullanici(b: Baglam, istek: FastifyRequest): Promise<OturumKullanicisi> {
   const bulunan = bulunanlar.get(istek);
   if (bulunan) return bulunan;
-  const k = b.kimlik.oturumBul(oturumJetonu(istek));
+  const k = await b.kimlik.oturumBul(oturumJetonu(istek));
   if (!k) throw new AlanHatasi('oturumYok', 'Oturum açmanız gerekiyor.');
   bulunanlar.set(istek, k);
   return k;
@@ -54,7 +54,7 @@ export function girisliKullanici(b: Baglam, istek: FastifyRequest): OturumKullan
 /** A hook that refuses a request without a session before its body is validated. */
 export function oturumGerekli(b: Baglam) {
   return async (istek: FastifyRequest): Promise<void> => {
-    girisliKullanici(b, istek);
+    await girisliKullanici(b, istek);
   };
 }
 

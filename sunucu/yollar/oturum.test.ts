@@ -46,7 +46,7 @@ describe('accounts that wait for approval (VELORIN_ONAY=1)', () => {
     assert.deepEqual(bekleyen.govde, { hata: 'Hesabınız yönetici onayı bekliyor.' });
     assert.equal(i.cerez, null);
 
-    assert.equal(s.sunucu.depo.kullanicilar.onayla('ayse.kaya@ornek.com'), true);
+    assert.equal(await s.sunucu.depo.kullanicilar.onayla('ayse.kaya@ornek.com'), true);
     const onayli = await giris(i, '  AYSE.kaya@ornek.com ');
     assert.equal(onayli.durum, 200);
     assert.deepEqual(onayli.govde, { kadi: 'ayse.kaya', admin: false });

@@ -27,7 +27,7 @@ const kayitSemasi = {
 
 export function oturumYollari(app: FastifyInstance, b: Baglam): void {
   app.get('/api/ben', async (istek, yanit) => {
-    const k = b.kimlik.oturumBul(oturumJetonu(istek));
+    const k = await b.kimlik.oturumBul(oturumJetonu(istek));
     yanit.header('Cache-Control', 'no-store');
     // A guest gets the JSON text null, which the app reads as "nobody signed in".
     if (!k) return yanit.type('application/json; charset=utf-8').send('null');
@@ -64,7 +64,7 @@ export function oturumYollari(app: FastifyInstance, b: Baglam): void {
   );
 
   app.post('/api/cikis', async (istek, yanit) => {
-    b.kimlik.cikisYap(oturumJetonu(istek));
+    await b.kimlik.cikisYap(oturumJetonu(istek));
     oturumCereziniSil(istek, yanit);
     return { cikis: true };
   });

@@ -374,3 +374,22 @@ test('a restart keeps every acknowledged transaction', async () => {
     sil();
   }
 });
+
+test('parallel sells never take more than the holding: each waits for the one before it', async () => {
+  const s = await denemeSunucusu({ VELORIN_ONAY: '0' });
+  try {
+    const i = await kayitliIstemci(s.adres, 'paralel@ornek.com');
+    assert.equal((await i.istek('/api/islemler', { yontem: 'POST', govde: islem({ gram: 10 }) })).durum, 201);
+    const satislar = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        i.istek('/api/islemler', { yontem: 'POST', govde: islem({ tur: 'satis', gram: 2, tarih: BUGUN }) }),
+      ),
+    );
+    assert.deepEqual(satislar.map((y) => y.durum).sort(), [...Array(5).fill(201), ...Array(7).fill(409)]);
+    const p = (await i.istek('/api/portfoy')).govde as Portfoy;
+    assert.equal(p.gumus.gram, 0);
+    assert.equal(p.islemler.length, 6);
+  } finally {
+    await s.bitir();
+  }
+});

@@ -22,7 +22,7 @@ export function portfoyYollari(app: FastifyInstance, b: Baglam): void {
   const onRequest = oturumGerekli(b);
 
   app.get('/api/portfoy', async (istek, yanit) => {
-    const k = girisliKullanici(b, istek);
+    const k = await girisliKullanici(b, istek);
     yanit.header('Cache-Control', 'no-store');
     return b.portfoy.portfoy(k);
   });
@@ -31,8 +31,8 @@ export function portfoyYollari(app: FastifyInstance, b: Baglam): void {
     '/api/islemler',
     { onRequest, schema: { body: islemSemasi } },
     async (istek, yanit) => {
-      const k = girisliKullanici(b, istek);
-      return yanit.code(201).send(b.portfoy.ekle(k.id, istek.body));
+      const k = await girisliKullanici(b, istek);
+      return yanit.code(201).send(await b.portfoy.ekle(k.id, istek.body));
     },
   );
 
@@ -40,7 +40,7 @@ export function portfoyYollari(app: FastifyInstance, b: Baglam): void {
     '/api/islemler/:id',
     { onRequest, schema: { body: islemSemasi, params: idSemasi } },
     async (istek) => {
-      const k = girisliKullanici(b, istek);
+      const k = await girisliKullanici(b, istek);
       return b.portfoy.guncelle(k.id, istek.params.id, istek.body);
     },
   );
@@ -49,8 +49,8 @@ export function portfoyYollari(app: FastifyInstance, b: Baglam): void {
     '/api/islemler/:id',
     { onRequest, schema: { params: idSemasi } },
     async (istek) => {
-      const k = girisliKullanici(b, istek);
-      b.portfoy.sil(k.id, istek.params.id);
+      const k = await girisliKullanici(b, istek);
+      await b.portfoy.sil(k.id, istek.params.id);
       return { id: istek.params.id };
     },
   );

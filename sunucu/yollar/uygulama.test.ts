@@ -23,7 +23,7 @@ describe('releases and packages', () => {
     assert.deepEqual([y.durum, y.govde], [200, { surum: '0.0.0', zorunlu: false, not: '', url: '' }]);
   });
 
-  test('refused releases store nothing', () => {
+  test('refused releases store nothing', async () => {
     const bozuk = path.join(s.klasor, 'bozuk.apk');
     fs.writeFileSync(bozuk, 'zip değil');
     const { yol } = sahteApk(s.klasor);
@@ -58,20 +58,20 @@ describe('releases and packages', () => {
       ],
     ];
     for (const [yayin, mesaj] of durumlar) {
-      assert.throws(
+      await assert.rejects(
         () => alan().yayinla(yayin),
         (e: unknown) => e instanceof AlanHatasi && e.message === mesaj,
         mesaj,
       );
     }
-    assert.deepEqual(alan().hepsi(), []);
+    assert.deepEqual(await alan().hepsi(), []);
     assert.equal(fs.existsSync(paketKlasoru(s.ayarlar)), false);
   });
 
   test('the newest release by version number, and its package served by its stored name', async () => {
     const { yol, icerik } = sahteApk(s.klasor);
-    alan().yayinla({ surum: '1.10.0', zorunlu: true, not: 'Önemli düzeltmeler', dosya: yol });
-    alan().yayinla({
+    await alan().yayinla({ surum: '1.10.0', zorunlu: true, not: 'Önemli düzeltmeler', dosya: yol });
+    await alan().yayinla({
       surum: '1.9.3',
       zorunlu: false,
       not: '',
@@ -98,6 +98,7 @@ describe('releases and packages', () => {
   });
 
   test('a package name that no release stores is not found, whatever it points at', async () => {
+    fs.mkdirSync(paketKlasoru(s.ayarlar), { recursive: true });
     fs.writeFileSync(
       path.join(paketKlasoru(s.ayarlar), 'velorin-9.9.9-0000000000000000.apk'),
       'PK\x03\x04 elle konmuş',

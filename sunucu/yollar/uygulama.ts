@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-
 import type { FastifyInstance } from 'fastify';
 
 import { AlanHatasi } from '../alan/hata';
@@ -14,18 +12,12 @@ export function uygulamaYollari(app: FastifyInstance, b: Baglam): void {
   });
 
   app.get<{ Params: { ad: string } }>(`${PAKET_YOLU}:ad`, async (istek, yanit) => {
-    const dosya = b.surumler.paketDosyasi(istek.params.ad);
-    let boyut = -1;
-    try {
-      boyut = dosya === null ? -1 : fs.statSync(dosya).size;
-    } catch {
-      boyut = -1;
-    }
-    if (dosya === null || boyut < 0) throw new AlanHatasi('bulunamadi', 'Paket bulunamadı.');
+    const paket = await b.surumler.paketAc(istek.params.ad);
+    if (paket === null) throw new AlanHatasi('bulunamadi', 'Paket bulunamadı.');
     return yanit
       .type(PAKET_TURU)
-      .header('Content-Length', String(boyut))
+      .header('Content-Length', String(paket.boyut))
       .header('Content-Disposition', 'attachment; filename="Velorin.apk"')
-      .send(fs.createReadStream(dosya));
+      .send(paket.akis);
   });
 }

@@ -31,8 +31,8 @@ describe('GET /api/yorumlar', () => {
     s = await denemeSunucusu();
     i = new Istemci(s.adres);
     // The simulated market filled the fresh database with the sample set; these cases want only theirs.
-    s.sunucu.depo.yorumlar.ornekleriSil();
-    yorumAlani(s.sunucu.depo).aktar([
+    await s.sunucu.depo.yorumlar.ornekleriSil();
+    await yorumAlani(s.sunucu.depo).aktar([
       {
         metal: 'gumus',
         ...yorum('eski', T - 3000, {
@@ -135,7 +135,7 @@ describe('sample comments at start', () => {
     const ayarlar = denemeAyarlari(gecici.klasor);
     try {
       let calisan = await baslat(ayarlar, { fiyatKaynagi: sabitPiyasa(FIYATLAR, () => T) });
-      yorumAlani(calisan.sunucu.depo).aktar([{ metal: 'altin', ...yorum('tek', T) }]);
+      await yorumAlani(calisan.sunucu.depo).aktar([{ metal: 'altin', ...yorum('tek', T) }]);
       await calisan.kapat();
       calisan = await baslat(ayarlar);
       assert.deepEqual(await yorumlar(calisan.adres, 'gumus'), []);

@@ -16,6 +16,6 @@ export function yorumYollari(app: FastifyInstance, b: Baglam): void {
   app.get<{ Querystring: { metal: Metal; limit: string } }>(
     '/api/yorumlar',
     { schema: { querystring: yorumSemasi } },
-    async (istek) => ({ yorumlar: b.yorumlar.listele(istek.query.metal, Number(istek.query.limit)) }),
+    async (istek) => ({ yorumlar: await b.yorumlar.listele(istek.query.metal, Number(istek.query.limit)) }),
   );
 }

@@ -69,6 +69,10 @@ describe('formBaslangici', () => {
       { vergi: '', tarih: '2026-06-12' },
     ],
     ['an unknown type starts as a buy', { tur: 'takas', gram: 1, fiyat: 2 }, 99, { tur: 'alis' }],
+    // Past Date's range the date would be written "NaN-NaN-NaN".
+    ['a date out of range starts on today', { tarih: 1e20, gram: 1 }, 99, { tarih: '2026-06-12', gram: '1' }],
+    ['a NaN date starts on today', { tarih: NaN }, 99, { tarih: '2026-06-12' }],
+    ['an infinite live price leaves the price empty', null, Infinity, { fiyat: '' }],
   ])('%s', (_ad, islem, alis, beklenen) => {
     expect(formBaslangici(islem, alis, SIMDI)).toMatchObject(beklenen);
   });

@@ -54,10 +54,16 @@ export function formBaslangici(
   guncelAlis: number | null | undefined,
   simdi: number,
 ): FormMetinleri {
-  const tarih = islem && typeof islem.tarih === 'number' ? islem.tarih : simdi;
+  // An instant outside Date's range would be written "NaN-NaN-NaN"; the present date is a start.
+  const gecerli = islem && typeof islem.tarih === 'number' && !Number.isNaN(new Date(islem.tarih).getTime());
+  const tarih = gecerli ? (islem.tarih as number) : simdi;
   let fiyat: string;
   if (islem) fiyat = sayiMetni(islem.fiyat);
-  else fiyat = typeof guncelAlis === 'number' && guncelAlis !== 0 ? guncelAlis.toFixed(2) : '';
+  else
+    fiyat =
+      typeof guncelAlis === 'number' && Number.isFinite(guncelAlis) && guncelAlis !== 0
+        ? guncelAlis.toFixed(2)
+        : '';
   const vergi = islem && typeof islem.vergi === 'number' && islem.vergi !== 0 ? sayiMetni(islem.vergi) : '';
   return {
     tur: islem?.tur === 'satis' ? 'satis' : 'alis',

@@ -1,4 +1,4 @@
-import { akisFiyati, portfoyFigurleri, yenidenEskiye } from './portfoyHesap';
+import { akisFiyati, portfoyFigurleri, satirAnahtarlari, selamAdi, yenidenEskiye } from './portfoyHesap';
 import { METALLER } from '../../veri/metaller';
 import type { Islem, MetalOzeti, Portfoy } from '../../veri/istemci';
 
@@ -87,6 +87,47 @@ describe('portfoyFigurleri', () => {
       60,
       { deger: undefined, acikKz: undefined, toplamKz: undefined, yuzde: undefined },
     ],
+    [
+      // 1e400 in the answer reads as Infinity; each figure built from it would draw as "∞".
+      'infinite members read as missing',
+      {
+        gumus: {
+          gram: Infinity,
+          guncelDeger: 5,
+          toplamMaliyet: Infinity,
+          gerceklesen: -Infinity,
+          bugunKz: Infinity,
+          toplam: Infinity,
+        },
+      },
+      60,
+      { deger: 5, acikKz: undefined, toplamKz: undefined, gerceklesen: undefined, bugunKz: undefined },
+    ],
+    [
+      'a value that overflows falls back to guncelDeger',
+      { gumus: { ...OZET, gram: 1e308 } },
+      1e10,
+      { deger: 500, acikKz: 100, toplamKz: 130, yuzde: 25 },
+    ],
+    [
+      'an open result that overflows is missing, and the total is the service figure',
+      { gumus: { ...OZET, gram: 1, toplamMaliyet: -1e308, yuzde: 7 } },
+      1e308,
+      { deger: 1e308, acikKz: undefined, toplamKz: 130, yuzde: 7 },
+    ],
+    [
+      'a total that overflows is missing',
+      { gumus: { ...OZET, gram: 1, toplamMaliyet: 0, gerceklesen: 1e308, yuzde: 7 } },
+      1e308,
+      { deger: 1e308, acikKz: 1e308, toplamKz: undefined, yuzde: 7, yukari: true },
+    ],
+    [
+      'a percentage over a tiny cost that overflows is missing',
+      { gumus: { ...OZET, toplamMaliyet: Number.MIN_VALUE, yuzde: undefined } },
+      undefined,
+      { acikKz: 500, yuzde: undefined },
+    ],
+    ['an infinite stream price is no price', { gumus: OZET }, Infinity, { alis: 50, deger: 500 }],
   ])('%s', (_ad, portfoy, akis, beklenen) => {
     expect(portfoyFigurleri(portfoy, 'gumus', akis)).toMatchObject(beklenen);
   });
@@ -119,6 +160,50 @@ describe('yenidenEskiye', () => {
     expect(sira(islemler)).toEqual(beklenen);
     expect(sira([...islemler].reverse())).toEqual(beklenen);
   });
+
+  it('sorts identities that are no text or number as missing rather than throwing', () => {
+    // JSON can carry an object whose toString is no function; String() throws on it.
+    const islemler = [
+      { id: { toString: 0 }, tarih: 5 },
+      { id: 'a', tarih: 5 },
+      { id: Object.create(null), tarih: 5 },
+    ] as unknown as Islem[];
+    expect(yenidenEskiye(islemler).map((i) => typeof i.id)).toEqual(['string', 'object', 'object']);
+  });
+});
+
+describe('satirAnahtarlari', () => {
+  it('keys rows by identity once, and by place when it repeats, is missing or is no text', () => {
+    const islemler = [
+      { id: 'a1' },
+      { $id: 7 },
+      { id: 'a1' },
+      { id: '7' },
+      {},
+      { id: { toString: 0 } },
+    ] as unknown as Islem[];
+    expect(satirAnahtarlari(islemler)).toEqual([
+      'islem-a1',
+      'islem-7',
+      'sira-2',
+      'sira-3',
+      'sira-4',
+      'sira-5',
+    ]);
+  });
+});
+
+describe('selamAdi', () => {
+  it.each<[string, { kadi?: unknown } | null, unknown, string]>([
+    ["the user's name first", { kadi: 'ayse' }, { kadi: 'servis' }, 'ayse'],
+    ["the portfolio's when the user has none", {}, { kadi: 'servis' }, 'servis'],
+    ['nothing when neither has one', null, null, ''],
+    // An object as a child of Text makes React throw and takes the whole tab down.
+    ['a name that is no text is none', null, { kadi: {} }, ''],
+    ['a portfolio that is no record', null, 'kadi', ''],
+  ])('%s', (_ad, kullanici, portfoy, beklenen) => {
+    expect(selamAdi(kullanici, portfoy)).toBe(beklenen);
+  });
 });
 
 describe('akisFiyati', () => {
@@ -132,6 +217,8 @@ describe('akisFiyati', () => {
     ['an event with only the other metal keeps the last price', { altinKur: { alis: 3000 } }, 39],
     ['an event that is no object keeps the last price', null, 39],
     ['an entry without a buy price keeps the last price', { fiyatlar: [{ sembol: 'XAGGR', satis: 42 }] }, 39],
+    ['an infinite buy price keeps the last price', { kur: { alis: Infinity } }, 39],
+    ['a text for a buy price keeps the last price', { kur: { alis: '41' } }, 39],
   ])('%s', (_ad, paket, beklenen) => {
     expect(akisFiyati(39, paket, METALLER.gumus)).toBe(beklenen);
   });

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { setTimeout as bekle } from 'node:timers/promises';
+
+import { Redis } from 'ioredis';
+
+import { bosPort } from '../../scripts/hizmetler.mjs';
+import { yayinciOlustur } from '../piyasa/yayinci';
+import type { FiyatKaynagi, FiyatPaketi } from '../piyasa/tipler';
+import { denemeSunucusu, sabitSaat } from '../test/yardimci';
+import { fiyatKanali } from './kanal';
+import { redisSayaclari } from './sayac';
+
+const TEST_REDIS = process.env.VELORIN_TEST_REDIS || null;
+const sessiz = { info: () => undefined, warn: () => undefined };
+
+async function olanaKadar(kosul: () => boolean, enCokMs = 2000): Promise<void> {
+  const son = Date.now() + enCokMs;
+  while (!kosul()) {
+    assert.ok(Date.now() < son, `${enCokMs} ms içinde olmadı`);
+    await bekle(10);
+  }
+}
+
+test('a service whose Redis cannot be reached does not start, and says which setting', async () => {
+  const port = await bosPort();
+  await assert.rejects(
+    denemeSunucusu({ VELORIN_REDIS: `redis://127.0.0.1:${port}` }),
+    /^Error: VELORIN_REDIS adresindeki Redis'e bağlanılamadı/,
+  );
+});
+
+describe('Redis', { skip: !TEST_REDIS && 'VELORIN_TEST_REDIS gerekli' }, () => {
+  const baglantilar: Redis[] = [];
+  const baglan = () => {
+    const r = new Redis(TEST_REDIS as string);
+    baglantilar.push(r);
+    return r;
+  };
+  before(async () => {
+    await baglan().flushdb();
+  });
+  after(() => {
+    for (const r of baglantilar) r.disconnect();
+  });
+
+  test('attempt windows are shared by instances, counted in one step, and start again once passed', async () => {
+    const saat = sabitSaat(1_700_000_000_000);
+    const [a, b] = [baglan(), baglan()].map((r) =>
+      redisSayaclari(r, 'deneme')('giris', 3, 60_000, saat.simdi),
+    );
+    assert.deepEqual(
+      await Promise.all([a.dene('k'), b.dene('k'), a.dene('k'), b.dene('k'), a.dene('k')]).then((x) =>
+        x.sort(),
+      ),
+      [0, 0, 0, 60, 60],
+    );
+    saat.ilerlet(15_000);
+    assert.equal(await b.dene('k'), 45);
+    await a.geriAl('k');
+    assert.equal(await b.dene('k'), 0);
+    assert.equal(await a.dene('k'), 45);
+    assert.equal(await a.dene('baska'), 0, 'another key has its own window');
+    saat.ilerlet(45_000);
+    assert.equal(await b.dene('k'), 0, 'a new window');
+    await a.sifirla('k');
+    for (let n = 0; n < 3; n++) assert.equal(await a.dene('k'), 0);
+    const anahtarlar = await baglantilar[0].keys('deneme:sayac:*');
+    assert.ok(
+      anahtarlar.every((k) => !k.includes('baska')),
+      'keys are hashes',
+    );
+  });
+
+  test('one market at a time: a clean stop hands it on at once, and a holder that loses the lock stops', async () => {
+    const calisan: string[] = [];
+    const ornek = (ad: string) => {
+      const piyasa = async (): Promise<FiyatKaynagi> => {
+        let z: NodeJS.Timeout | null = null;
+        return {
+          baslat(alici) {
+            calisan.push(ad);
+            let n = 0;
+            const paket = () =>
+              ({
+                fiyatlar: [],
+                durum: 'canli',
+                guncelleme: Date.now() + n++,
+                kaynak: ad,
+              }) as unknown as FiyatPaketi;
+            alici.yayinla(paket());
+            z = setInterval(() => alici.yayinla(paket()), 20);
+          },
+          durdur() {
+            calisan.splice(calisan.indexOf(ad), 1);
+            if (z) clearInterval(z);
+          },
+        };
+      };
+      const yayinci = yayinciOlustur();
+      const kanal = fiyatKanali({
+        redis: baglan(),
+        abone: baglan(),
+        yayinci,
+        piyasa,
+        gunluk: sessiz,
+        onEk: 'kanal-deneme',
+        kilitMs: 5000,
+        yenilemeMs: 50,
+      });
+      return {
+        kanal,
+        yayinci,
+        kaynak: () => (yayinci.son()?.paket as unknown as { kaynak: string })?.kaynak,
+      };
+    };
+    const a = ornek('a');
+    const b = ornek('b');
+    await a.kanal.baslat();
+    await b.kanal.baslat();
+    await olanaKadar(() => b.kaynak() === 'a');
+    assert.deepEqual(calisan, ['a']);
+    assert.equal(a.kaynak(), 'a');
+    assert.equal(b.kaynak(), 'a', 'the other instance shows what the holder publishes');
+
+    const t0 = Date.now();
+    await a.kanal.kapat();
+    await olanaKadar(() => b.kanal.piyasaBende());
+    assert.ok(
+      Date.now() - t0 < 2000,
+      `handed on in ${Date.now() - t0} ms, without waiting for the lock to lapse`,
+    );
+    await olanaKadar(() => b.kaynak() === 'b');
+    assert.deepEqual(calisan, ['b']);
+
+    // Another holder in the lock (b was cut off from Redis long enough for it to lapse).
+    await baglantilar[0].set('kanal-deneme:piyasa:kilit', 'baskasi', 'PX', 5000);
+    await olanaKadar(() => !b.kanal.piyasaBende());
+    assert.deepEqual(calisan, []);
+    await b.kanal.kapat();
+    assert.equal(
+      await baglantilar[0].get('kanal-deneme:piyasa:kilit'),
+      'baskasi',
+      'a clean stop frees only its own lock',
+    );
+  });
+});
