@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   ekranGoruntusu,
+  soruyuCoz,
   sunucuBaslat,
   tarayiciAc,
   telefonBaglami,
@@ -19,13 +20,6 @@ import {
 
 const BEKLE_MS = 20_000;
 
-/** The answer to the service's registration question, "7 + 5 kaç eder?". */
-function dogrulamaCoz(soru: string): string {
-  const m = /^(\d+) ([+\-×]) (\d+) kaç eder\?$/.exec(soru);
-  if (!m) throw new Error(`Beklenmeyen soru: ${soru}`);
-  const [a, b] = [Number(m[1]), Number(m[3])];
-  return String(m[2] === '+' ? a + b : m[2] === '-' ? a - b : a * b);
-}
 const SEKMELER = ['Ana Sayfa', 'Yorumlar', 'Portföy', 'Hesap'] as const;
 
 let sunucu: Sunucu;
@@ -68,7 +62,7 @@ async function varlikliHesap(sayfa: Page): Promise<void> {
         eposta: `varlik${Date.now()}${Math.round(Math.random() * 1e6)}@ornek.com`,
         sifre: 'uzun-bir-sifre-42',
         dogrulamaJeton: jeton,
-        dogrulamaCevap: dogrulamaCoz(soru),
+        dogrulamaCevap: soruyuCoz(soru),
       },
     ],
     ['/api/islemler', { tarih, tur: 'alis', gram: 9876.54, fiyat: 90, vergi: 0, metal: 'gumus' }],

@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   ekranGoruntusu,
   KOK,
+  soruyuCoz,
   sunucuBaslat,
   tarayiciAc,
   telefonBaglami,
@@ -40,13 +41,6 @@ after(async () => {
   await sunucu?.durdur();
   veritabani?.sil();
 });
-
-function soruyuCoz(soru: string): string {
-  const e = /(\d+)\s*([+\-×])\s*(\d+)/.exec(soru);
-  assert.ok(e, `anlaşılmayan soru: ${soru}`);
-  const [a, b] = [Number(e[1]), Number(e[3])];
-  return String(e[2] === '+' ? a + b : e[2] === '-' ? a - b : a * b);
-}
 
 async function girisDene(sayfa: Page): Promise<void> {
   await sayfa.getByRole('button', { name: 'Giriş Yap', exact: true }).click();

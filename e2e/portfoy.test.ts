@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   ekranGoruntusu,
   KOK,
+  soruyuCoz,
   sunucuBaslat,
   tarayiciAc,
   telefonBaglami,
@@ -50,14 +51,6 @@ async function sayfaAc(tema?: 'acik'): Promise<{ baglam: BrowserContext; sayfa: 
   await s.goto(sunucu.adres);
   await s.getByRole('tab', { name: 'Portföy', exact: true }).click();
   return { baglam: yeni, sayfa: s };
-}
-
-/** Works out the registration question ("7 + 5 kaç eder?") as a person would. */
-function soruyuCoz(soru: string): string {
-  const e = /(\d+)\s*([+\-×x*])\s*(\d+)/.exec(soru);
-  assert.ok(e, `anlaşılmayan soru: ${soru}`);
-  const [a, b] = [Number(e[1]), Number(e[3])];
-  return String(e[2] === '+' ? a + b : e[2] === '-' ? a - b : a * b);
 }
 
 async function kayitFormu(s: Page, eposta: string, sifre: string): Promise<void> {

@@ -139,3 +139,11 @@ export function rgb(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
+
+/** Works out the service's registration question ("7 + 5 kaç eder?") as a person would. */
+export function soruyuCoz(soru: string): string {
+  const e = /(\d+)\s*([+\-×x*])\s*(\d+)/.exec(soru);
+  if (!e) throw new Error(`Anlaşılmayan soru: ${soru}`);
+  const [a, b] = [Number(e[1]), Number(e[3])];
+  return String(e[2] === '+' ? a + b : e[2] === '-' ? a - b : a * b);
+}
