@@ -2,7 +2,7 @@
 // with a Redis beside it for the tests of several instances. Unless VELORIN_TEST_POSTGRES and
 // VELORIN_TEST_REDIS already name servers, a throwaway PostgreSQL cluster and a Redis server are
 // started in temporary folders on free ports and removed at the end.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,18 +19,34 @@ function testDosyalari(klasor) {
     .sort();
 }
 
+let calisan = null;
+
 function kos(baslik, ortam) {
   process.stdout.write(`\n# ${baslik}\n`);
-  const sonuc = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...testDosyalari('sunucu')],
-    { cwd: kok, stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Istanbul', ...ortam } },
-  );
-  return sonuc.status === 0;
+  return new Promise((coz) => {
+    calisan = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...testDosyalari('sunucu')],
+      { cwd: kok, stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Istanbul', ...ortam } },
+    );
+    calisan.once('exit', (kod) => {
+      calisan = null;
+      coz(kod === 0);
+    });
+  });
 }
 
 const durdurulacaklar = [];
-let basarili = kos('SQLite', { VELORIN_TEST_POSTGRES: '', VELORIN_TEST_REDIS: '' });
+// Stopped from outside (a time limit, Ctrl-C), the throwaway servers go down with the run instead of
+// staying behind on their ports.
+for (const isaret of ['SIGINT', 'SIGTERM']) {
+  process.once(isaret, () => {
+    calisan?.kill(isaret);
+    for (const h of durdurulacaklar) h.durdur();
+    process.exit(1);
+  });
+}
+let basarili = await kos('SQLite', { VELORIN_TEST_POSTGRES: '', VELORIN_TEST_REDIS: '' });
 if (basarili) {
   try {
     let postgres = process.env.VELORIN_TEST_POSTGRES;
@@ -45,7 +61,10 @@ if (basarili) {
       durdurulacaklar.push(r);
       redis = r.adres;
     }
-    basarili = kos('PostgreSQL ve Redis', { VELORIN_TEST_POSTGRES: postgres, VELORIN_TEST_REDIS: redis });
+    basarili = await kos('PostgreSQL ve Redis', {
+      VELORIN_TEST_POSTGRES: postgres,
+      VELORIN_TEST_REDIS: redis,
+    });
   } catch (e) {
     process.stderr.write(`PostgreSQL ya da Redis başlatılamadı: ${e instanceof Error ? e.message : e}\n`);
     basarili = false;
