@@ -1,18 +1,16 @@
 // The root: owns the theme flag and the selected metal for the life of the app, restores them from
 // the store after the first frame and saves every change at once.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { Velorin } from './Velorin';
 import { DiyalogKatmani } from '../platform/diyalog';
-import { ilkOlculer } from '../platform/ilkOlculer';
+import { GuvenliAlan } from '../platform/GuvenliAlan';
+import { useBoyandiktanSonraEtki } from '../platform/ilkKare';
 import { sayfaRengiAyarla } from '../platform/sayfaRengi';
 import { MetalContext, TemaContext, type MetalDurumu, type TemaDurumu } from '../tema/baglam';
 import { ACIK, KOYU } from '../tema/paletler';
 import { metalSakla, metalYukle, temaSakla, temaYukle } from '../veri/depo';
 import { METALLER, metalMi, type MetalId } from '../veri/metaller';
-
-const ILK_OLCULER = ilkOlculer();
 
 export default function App() {
   const [acikMi, setAcikMi] = useState(false);
@@ -20,7 +18,8 @@ export default function App() {
   // Two flips between draws must each save the theme they produce.
   const acikRef = useRef(false);
 
-  useEffect(() => {
+  // In the browser the store is read once the first price has been painted.
+  useBoyandiktanSonraEtki(() => {
     let canli = true;
     temaYukle().then(
       (tema) => {
@@ -54,20 +53,20 @@ export default function App() {
   }, []);
 
   const tema = useMemo<TemaDurumu>(() => ({ R: acikMi ? ACIK : KOYU, acikMi, degistir }), [acikMi, degistir]);
-  useEffect(() => sayfaRengiAyarla(tema.R.bg), [tema.R]);
+  useBoyandiktanSonraEtki(() => sayfaRengiAyarla(tema.R.bg), [tema.R]);
   const metalDurumu = useMemo<MetalDurumu>(
     () => ({ metal, setMetal, M: METALLER[metal] }),
     [metal, setMetal],
   );
 
   return (
-    <SafeAreaProvider initialMetrics={ILK_OLCULER}>
+    <GuvenliAlan>
       <TemaContext.Provider value={tema}>
         <MetalContext.Provider value={metalDurumu}>
           <Velorin />
           <DiyalogKatmani R={tema.R} />
         </MetalContext.Provider>
       </TemaContext.Provider>
-    </SafeAreaProvider>
+    </GuvenliAlan>
   );
 }

@@ -1,6 +1,5 @@
 // The main shell: who is signed in, the periodic notification check, the release check shortly
 // after start, the top bar, the floating tab bar and which screen fills the body.
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
@@ -22,6 +21,8 @@ import { UstBar } from './UstBar';
 import { AnaEkrani } from '../ekranlar/AnaEkrani';
 import type { UygulamaDurumu } from '../guncelleme/durum';
 import { diyalogGoster } from '../platform/diyalog';
+import { DurumCubugu } from '../platform/DurumCubugu';
+import { useIlkKaredenSonra } from '../platform/ilkKare';
 import { useTema } from '../tema/baglam';
 import { ikiPalet } from '../tema/stil';
 import { hazirKullanici } from '../veri/erkenYanitlar';
@@ -66,6 +67,8 @@ export function Velorin() {
   const [girisGoster, setGirisGoster] = useState(false);
   const [zorunlu, setZorunlu] = useState<UygulamaBilgisi | null>(null);
   const acik = useRef(true);
+  // In the browser the tab bar and the ribbon follow the page's first painted frame.
+  const tamami = useIlkKaredenSonra();
 
   useEffect(() => {
     acik.current = true;
@@ -156,7 +159,7 @@ export function Velorin() {
 
   return (
     <>
-      <StatusBar style={acikMi ? 'dark' : 'light'} />
+      <DurumCubugu style={acikMi ? 'dark' : 'light'} />
       {zorunlu ? (
         <ZorunluGuncelleme bilgi={zorunlu} />
       ) : (
@@ -166,8 +169,12 @@ export function Velorin() {
           <View key={sekme} testID={`sekme-govde-${sekme}`} role="main" style={s.govde}>
             {govde}
           </View>
-          <TabCubugu aktif={sekme} onSec={setSekme} />
-          <IndirmeSeridi />
+          {tamami ? (
+            <>
+              <TabCubugu aktif={sekme} onSec={setSekme} />
+              <IndirmeSeridi />
+            </>
+          ) : null}
         </View>
       )}
     </>

@@ -1,7 +1,7 @@
 // The home tab: live prices of the selected metal from the stream, with a quiet-stream poll, the
 // 24-hour chart, the user's holding and the day's figures. It never shows an error; a failed
 // request leaves what was on screen.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, Text, View } from 'react-native';
 
 import { AralikKart } from './ana/AralikKart';
@@ -22,6 +22,7 @@ import {
   type Yon,
 } from './ana/anaHesap';
 import { CekYenileKaydirma } from '../platform/CekYenile';
+import { useBoyandiktanSonraEtki, useIlkKaredenSonra } from '../platform/ilkKare';
 import { MetalSecici } from '../tema/MetalSecici';
 import { useAltBosluk, useMetal, useTema } from '../tema/baglam';
 import type { Palet } from '../tema/paletler';
@@ -72,6 +73,9 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   const { metal, M } = useMetal();
   const altBosluk = useAltBosluk();
   const s = stiller(acikMi);
+  // In the browser the page's first frame carries the selector and the hero card alone; the
+  // holding, the tiles, the range and the footnote follow once it has been painted.
+  const tamami = useIlkKaredenSonra();
 
   // The page's early snapshot, when it has already arrived, is the first draw's: no spinner and no
   // wait for the stream. Only the first home screen of the page gets it.
@@ -138,7 +142,9 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
     [],
   );
 
-  useEffect(() => {
+  // The stream and the requests open once the first price has been painted (in the browser; at once
+  // on the device), so that they cost the task that draws it nothing.
+  useBoyandiktanSonraEtki(() => {
     acik.current = true;
     const saatler = parlamaSaatleri.current;
     sonVeri.current = Date.now();
@@ -177,13 +183,13 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
     };
   }, [isle, ilkPaket]);
 
-  useEffect(() => {
+  useBoyandiktanSonraEtki(() => {
     gecmisYukle(M);
     const zaman = setInterval(() => gecmisYukle(M), GECMIS_MS);
     return () => clearInterval(zaman);
   }, [M, gecmisYukle]);
 
-  useEffect(() => {
+  useBoyandiktanSonraEtki(() => {
     if (!kullanici) return;
     let gecerli = true;
     const yukle = () => {
@@ -218,10 +224,11 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   const g = anaGorunum(paket, M);
   const ozet = portfoy?.[metal];
   const deger = ozet ? varlikDegeri(ozet, g.alis) : undefined;
-  const kartVar = paket !== null && paket !== undefined && portfoyKartiVarMi(ozet);
+  const kartVar = tamami && paket !== null && paket !== undefined && portfoyKartiVarMi(ozet);
   // The value's colour follows its last move, seen draw by draw; a new metal starts without one.
-  // Only draws that show the holding count: behind the spinner the value is the service's own,
-  // and remembering it would colour the first visible value by a move nobody saw.
+  // Only draws that show the holding count: behind the spinner (or in the page's first frame,
+  // which leaves the holding out) the value is the service's own, and remembering it would colour
+  // the first visible value by a move nobody saw.
   const oncekiIz = metalDegisti ? {} : degerIzi;
   const iz = kartVar ? degerRengiAdimi(oncekiIz, deger, R) : oncekiIz;
   if (iz.sonDeger !== degerIzi.sonDeger || iz.renk !== degerIzi.renk) setDegerIzi(iz);
@@ -262,28 +269,32 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
           onPress={onPortfoyeGit}
         />
       ) : null}
-      <View style={s.izgara}>
-        <View style={s.satir}>
-          <Detay
-            etiket="Spot"
-            deger={`${bicim(kalem?.son)} ₺`}
-            renk={parlama.spot === 'yukari' ? R.yukari : parlama.spot === 'asagi' ? R.asagi : null}
-            testID="spot-deger"
-          />
-          <Detay etiket="Ons" deger={`${bicim(g.ons?.son)} $`} testID="ons-deger" />
-        </View>
-        <View style={s.satir}>
-          <Detay etiket="Dünkü Kapanış" deger={`${bicim(kalem?.dunkuKapanis)} ₺`} testID="dunku-deger" />
-          <Detay
-            etiket="Günlük Fark"
-            deger={imzali(fark)}
-            renk={fark !== undefined && fark < 0 ? R.asagi : R.yukari}
-            testID="fark-deger"
-          />
-        </View>
-      </View>
-      {kalem && aralikVarMi(kalem) ? <AralikKart kalem={kalem} /> : null}
-      <Text style={s.dipnot}>Veriler sunucudan anlık akar · aşağı çekerek yenile</Text>
+      {tamami ? (
+        <>
+          <View style={s.izgara}>
+            <View style={s.satir}>
+              <Detay
+                etiket="Spot"
+                deger={`${bicim(kalem?.son)} ₺`}
+                renk={parlama.spot === 'yukari' ? R.yukari : parlama.spot === 'asagi' ? R.asagi : null}
+                testID="spot-deger"
+              />
+              <Detay etiket="Ons" deger={`${bicim(g.ons?.son)} $`} testID="ons-deger" />
+            </View>
+            <View style={s.satir}>
+              <Detay etiket="Dünkü Kapanış" deger={`${bicim(kalem?.dunkuKapanis)} ₺`} testID="dunku-deger" />
+              <Detay
+                etiket="Günlük Fark"
+                deger={imzali(fark)}
+                renk={fark !== undefined && fark < 0 ? R.asagi : R.yukari}
+                testID="fark-deger"
+              />
+            </View>
+          </View>
+          {kalem && aralikVarMi(kalem) ? <AralikKart kalem={kalem} /> : null}
+          <Text style={s.dipnot}>Veriler sunucudan anlık akar · aşağı çekerek yenile</Text>
+        </>
+      ) : null}
     </CekYenileKaydirma>
   );
 }

@@ -99,6 +99,7 @@ export function DiyalogKatmani({ R }: { R: DiyalogRenkleri }) {
 
   if (!ust) return null;
   const r = renkler(R);
+  const s = sabitStiller();
   return (
     <View style={s.katman}>
       <Pressable
@@ -130,13 +131,18 @@ export function DiyalogKatmani({ R }: { R: DiyalogRenkleri }) {
 
 const TAM_KAPLA = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
-const s = StyleSheet.create({
-  katman: { ...TAM_KAPLA, zIndex: 1000, alignItems: 'center', justifyContent: 'center' },
-  perde: { ...TAM_KAPLA, backgroundColor: 'rgba(2,6,16,0.6)' },
-  kart: { width: '86%', maxWidth: 380, borderRadius: 18, borderWidth: 1, padding: 20 },
-  baslik: { fontSize: 17, fontWeight: '700' },
-  mesaj: { fontSize: 14, lineHeight: 20, marginTop: 8 },
-  dugmeler: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 18, gap: 6 },
-  dugme: { paddingHorizontal: 12, paddingVertical: 9, borderRadius: 10 },
-  dugmeYazi: { fontSize: 14, fontWeight: '700' },
-});
+const sabitYap = () =>
+  StyleSheet.create({
+    katman: { ...TAM_KAPLA, zIndex: 1000, alignItems: 'center', justifyContent: 'center' },
+    perde: { ...TAM_KAPLA, backgroundColor: 'rgba(2,6,16,0.6)' },
+    kart: { width: '86%', maxWidth: 380, borderRadius: 18, borderWidth: 1, padding: 20 },
+    baslik: { fontSize: 17, fontWeight: '700' },
+    mesaj: { fontSize: 14, lineHeight: 20, marginTop: 8 },
+    dugmeler: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 18, gap: 6 },
+    dugme: { paddingHorizontal: 12, paddingVertical: 9, borderRadius: 10 },
+    dugmeYazi: { fontSize: 14, fontWeight: '700' },
+  });
+
+// Built with the first dialog: a page that opens none writes none of its rules.
+let sabitler: ReturnType<typeof sabitYap> | undefined;
+const sabitStiller = () => (sabitler ??= sabitYap());

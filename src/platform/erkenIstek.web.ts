@@ -2,6 +2,8 @@
 // while the bundle is still loading, and leaves them under `window.__velorinErken`, each as
 // { hazir?: {durum, metin}, bekle: Promise }. Each is handed out once: a later caller, such as the
 // home screen opened again, asks the service afresh.
+import { flushSync } from 'react-dom';
+
 import type { ErkenYanit, HamYanit } from './erkenIstek';
 
 export type { ErkenYanit, HamYanit } from './erkenIstek';
@@ -60,7 +62,7 @@ export function erkenYanitlarlaBasla(sonra: () => void, enCokMs = ERKEN_BEKLEME_
   const hepsi = kayitlar();
   const yolda = hepsi ? Object.values(hepsi).filter((k): k is SayfaKaydi => !!k && !k.hazir) : [];
   if (yolda.length === 0) {
-    sonra();
+    flushSync(sonra);
     return;
   }
   let basladi = false;
@@ -68,7 +70,7 @@ export function erkenYanitlarlaBasla(sonra: () => void, enCokMs = ERKEN_BEKLEME_
     if (basladi) return;
     basladi = true;
     clearTimeout(saat);
-    sonra();
+    flushSync(sonra);
   };
   const saat = setTimeout(basla, enCokMs);
   Promise.allSettled(yolda.map((k) => k.bekle)).then(basla);
