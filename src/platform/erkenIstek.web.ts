@@ -56,7 +56,9 @@ export const ERKEN_BEKLEME_MS = 800;
 
 /**
  * Calls `sonra` once every early request has its answer (or has failed), and at the latest
- * `enCokMs` after the call; at once when none is still on its way.
+ * `enCokMs` after the call; at once when none is still on its way. Whatever `sonra` asks React to
+ * draw is drawn before it returns, in the same task: no other task (a paint of the empty page, the
+ * page's load handlers) comes between the bundle or the last answer and the first price.
  */
 export function erkenYanitlarlaBasla(sonra: () => void, enCokMs = ERKEN_BEKLEME_MS): void {
   const hepsi = kayitlar();

@@ -5,6 +5,7 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-nat
 
 import { useMetal, useTema } from './baglam';
 import { ikiPalet } from './stil';
+import { useIlkKaredenSonra } from '../platform/ilkKare';
 import { METAL_LISTE, METALLER } from '../veri/metaller';
 
 const stiller = ikiPalet((R) => ({
@@ -19,12 +20,27 @@ const stiller = ikiPalet((R) => ({
   },
   dilim: { paddingHorizontal: 18, paddingVertical: 7, borderRadius: 9 },
   yazi: { fontSize: 13, fontWeight: '700', color: R.metinSoluk },
+  gizli: { opacity: 0 },
 }));
 
 export function MetalSecici({ style }: { style?: StyleProp<ViewStyle> }) {
   const { acikMi } = useTema();
   const { metal, setMetal } = useMetal();
   const s = stiller(acikMi);
+  // In the browser's first frame the switch is its empty box, as wide and as tall as it will be,
+  // so that nothing below it moves when its buttons come with the next draw.
+  const tamami = useIlkKaredenSonra();
+  if (!tamami) {
+    return (
+      <View style={[s.kutu, style]}>
+        {METAL_LISTE.map((id) => (
+          <View key={id} style={s.dilim}>
+            <Text style={[s.yazi, s.gizli]}>{METALLER[id].ad}</Text>
+          </View>
+        ))}
+      </View>
+    );
+  }
   return (
     <View role="tablist" aria-label="Metal" style={[s.kutu, style]}>
       {METAL_LISTE.map((id) => {

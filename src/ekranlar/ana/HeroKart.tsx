@@ -8,6 +8,7 @@ import type { Palet } from '../../tema/paletler';
 import { ikiPalet } from '../../tema/stil';
 import { bicim, saat } from '../../veri/bicim';
 import { aksanRenk, type MetalTanimi } from '../../veri/metaller';
+import { useIlkKaredenSonra } from '../../platform/ilkKare';
 import { SiganMetin } from '../../platform/SiganMetin';
 
 /** Delayed data is neither good nor bad news, so it takes a colour outside the palette's up and down. */
@@ -104,6 +105,8 @@ export function HeroKart({ g, M, noktalar, parlama, grafikGenislik }: Props) {
   const s = stiller(acikMi);
   const aksan = aksanRenk(M, acikMi);
   const durumRengi = g.canli ? R.yukari : GECIKMELI_RENK;
+  // The day's change and the spread join the card in the draw after the browser's first frame.
+  const tamami = useIlkKaredenSonra();
   return (
     <LinearGradient colors={R.heroGrd} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={s.kart}>
       <View style={s.ustSatir}>
@@ -145,25 +148,27 @@ export function HeroKart({ g, M, noktalar, parlama, grafikGenislik }: Props) {
         </View>
       ) : null}
 
-      <View style={s.rozetler}>
-        {g.gunluk !== undefined ? (
-          <View
-            testID="gunluk-rozet"
-            style={[s.rozet, { backgroundColor: g.yukseliyor ? R.yukariBg : R.asagiBg }]}
-          >
-            <Text style={[s.rozetYazi, { color: g.yukseliyor ? R.yukari : R.asagi }]}>
-              {gunlukMetni(g.gunluk, bicim)}
-            </Text>
-          </View>
-        ) : null}
-        {g.kur ? (
-          <View testID="makas-rozet" style={[s.rozet, s.makas]}>
-            <Text style={[s.rozetYazi, s.makasYazi]}>
-              {`Makas ${bicim(g.kur.makas)} ₺ · %${bicim(g.kur.makasYuzde)}`}
-            </Text>
-          </View>
-        ) : null}
-      </View>
+      {tamami ? (
+        <View style={s.rozetler}>
+          {g.gunluk !== undefined ? (
+            <View
+              testID="gunluk-rozet"
+              style={[s.rozet, { backgroundColor: g.yukseliyor ? R.yukariBg : R.asagiBg }]}
+            >
+              <Text style={[s.rozetYazi, { color: g.yukseliyor ? R.yukari : R.asagi }]}>
+                {gunlukMetni(g.gunluk, bicim)}
+              </Text>
+            </View>
+          ) : null}
+          {g.kur ? (
+            <View testID="makas-rozet" style={[s.rozet, s.makas]}>
+              <Text style={[s.rozetYazi, s.makasYazi]}>
+                {`Makas ${bicim(g.kur.makas)} ₺ · %${bicim(g.kur.makasYuzde)}`}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
     </LinearGradient>
   );
 }
