@@ -1,18 +1,22 @@
-// How long a price snapshot takes to reach 2,000 stream clients, and what each client costs.
+// How long a price snapshot takes to reach every stream client, and what each client costs.
 //
-//   npx tsx bench/yayin.bench.ts [istemci sayısı] [ölçülen görüntü sayısı] [servis süreci]
+//   npx tsx bench/yayin.bench.ts [istemci sayısı=2000] [ölçülen görüntü sayısı=200] [servis süreci=1]
 //
-// With more than one service process (node:cluster, as VELORIN_SUREC) this process is the
-// cluster's primary: it publishes, each snapshot travels as text to every process, and the time
-// counted runs from the publication in the primary to the last client of every process. Every
-// client process connects from a loopback address of its own, so that 50,000 connections do not
-// run out of the ports of one address pair.
+// The clients run in child processes (YAYIN_ISTEMCI_SURECI of them, 8 by default), each from a
+// loopback address of its own, so that 50,000 connections do not run out of the ports of one
+// address pair. They are written in C against epoll (bench/yayinIstemcisi.c, built here with `cc`)
+// or, without a compiler or with YAYIN_ISTEMCI=node, as bare Node sockets: either way they share
+// the machine with the service, and the less they cost the more of it is the service's.
 //
-// The service runs in this process; the clients run in a child process, each on its own loopback
-// connection, reading the raw event stream. Every published snapshot carries the moment of its
-// publication (process.hrtime, the system's monotonic clock, shared by both processes); the child
-// notes when the last client has received it. The peer in the comparison is a plain broadcaster
-// that serialises the snapshot anew for every client.
+// Every published snapshot carries the moment of its publication (process.hrtime, the system's
+// monotonic clock, shared by every process); each client process notes when its last client has
+// received it, and the time counted runs to the last client of all. The next snapshot follows 5 ms
+// after that.
+//
+// With one service process it runs in this process, beside a plain broadcaster that serialises the
+// snapshot anew for every client, for comparison. With more (node:cluster, as VELORIN_SUREC) this
+// process is the cluster's primary: it publishes, and each snapshot travels as text to every
+// process. VELORIN_YAYIN_ISCISI sets each process's writing threads.
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -323,7 +327,7 @@ async function kumeOlc(): Promise<void> {
     const boyut = Buffer.byteLength(`data: ${JSON.stringify(paket)}\n\n`);
     const biz = await olc('Velorin kümesi', kume.adres, (p) => alici?.yayinla(p), paket, false);
     console.log(
-      `\n${ISTEMCI} akış istemcisi, ${SERVIS_SURECI} servis sürecinde (süreç başına ~${Math.round(ISTEMCI / SERVIS_SURECI)}), ` +
+      `\n${ISTEMCI} akış istemcisi, ${SERVIS_SURECI} servis sürecinde (süreç başına ~${Math.round(ISTEMCI / SERVIS_SURECI)} istemci, ${ayarlar.yayinIscisi} yazım iş parçacığı), ` +
         `${OLCUM} anlık görüntü (ilk ${ISINMA} ısınma sayılmadı), olay ~${boyut} bayt`,
     );
     console.log(
@@ -356,7 +360,7 @@ async function ana(): Promise<void> {
     const es1 = await olc('eş: istemci başına JSON', es.adres, (p) => es.yayinla(p), ornek, false);
 
     console.log(
-      `\n${ISTEMCI} akış istemcisi, ${OLCUM} anlık görüntü (ilk ${ISINMA} ısınma sayılmadı), olay ~${boyut} bayt`,
+      `\n${ISTEMCI} akış istemcisi, ${ayarlar.yayinIscisi} yazım iş parçacığı, ${OLCUM} anlık görüntü (ilk ${ISINMA} ısınma sayılmadı), olay ~${boyut} bayt`,
     );
     console.log(
       `Node ${process.version}, ${os.cpus().length} çekirdek, istemciler ${SUREC} süreçte (${ISTEMCI_TURU})\n`,
