@@ -1,23 +1,29 @@
-// How long a price snapshot takes to reach 2,000 stream clients, and what each client costs.
+// How long a price snapshot takes to reach every stream client, and what each client costs.
 //
-//   npx tsx bench/yayin.bench.ts [istemci sayısı] [ölçülen görüntü sayısı] [servis süreci]
+//   npx tsx bench/yayin.bench.ts [istemci sayısı=2000] [ölçülen görüntü sayısı=200] [servis süreci=1]
 //
-// With more than one service process (node:cluster, as VELORIN_SUREC) this process is the
-// cluster's primary: it publishes, each snapshot travels as text to every process, and the time
-// counted runs from the publication in the primary to the last client of every process. Every
-// client process connects from a loopback address of its own, so that 50,000 connections do not
-// run out of the ports of one address pair.
+// The clients run in child processes (YAYIN_ISTEMCI_SURECI of them, 8 by default), each from a
+// loopback address of its own, so that 50,000 connections do not run out of the ports of one
+// address pair. They are written in C against epoll (bench/yayinIstemcisi.c, built here with `cc`)
+// or, without a compiler or with YAYIN_ISTEMCI=node, as bare Node sockets: either way they share
+// the machine with the service, and the less they cost the more of it is the service's.
 //
-// The service runs in this process; the clients run in a child process, each on its own loopback
-// connection, reading the raw event stream. Every published snapshot carries the moment of its
-// publication (process.hrtime, the system's monotonic clock, shared by both processes); the child
-// notes when the last client has received it. The peer in the comparison is a plain broadcaster
-// that serialises the snapshot anew for every client.
-import { fork, type ChildProcess } from 'node:child_process';
+// Every published snapshot carries the moment of its publication (process.hrtime, the system's
+// monotonic clock, shared by every process); each client process notes when its last client has
+// received it, and the time counted runs to the last client of all. The next snapshot follows 5 ms
+// after that.
+//
+// With one service process it runs in this process, beside a plain broadcaster that serialises the
+// snapshot anew for every client, for comparison. With more (node:cluster, as VELORIN_SUREC) this
+// process is the cluster's primary: it publishes, and each snapshot travels as text to every
+// process. VELORIN_YAYIN_ISCISI sets each process's writing threads.
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 import { setTimeout as bekle } from 'node:timers/promises';
 import v8 from 'node:v8';
 import vm from 'node:vm';
@@ -32,8 +38,12 @@ const ISTEMCI = Number(process.argv[2] === 'istemci' ? 0 : (process.argv[2] ?? 2
 const OLCUM = Number(process.argv[3] ?? 200);
 const ISINMA = 10;
 const BAGLANTI_DALGASI = 250;
-const SUREC = Math.max(1, Math.min(8, os.cpus().length - 2));
+// Processes that hold the clients: YAYIN_ISTEMCI_SURECI, or most of the machine's cores.
+const SUREC = Number(process.env.YAYIN_ISTEMCI_SURECI) || Math.max(1, Math.min(8, os.cpus().length - 2));
 const SERVIS_SURECI = Number(process.argv[4] ?? 1);
+
+const OLCUM_NO = Buffer.from('"olcumNo":');
+const OLCUM_NS = Buffer.from('"olcumNs":"');
 
 type Mesaj = { tur: 'hazir' } | { tur: 'ulasti'; no: number; sureNs: number };
 
@@ -43,35 +53,76 @@ async function istemciler(adres: string, sayi: number, yerel: string): Promise<v
   const gelen = new Map<number, number>();
   const gonder = (m: Mesaj) => process.send?.(m);
 
+  const hedef = new URL(adres);
+  const istek = Buffer.from(
+    `GET /api/stream HTTP/1.1\r\nHost: ${hedef.host}\r\nAccept: text/event-stream\r\n\r\n`,
+  );
+
+  /** Notes the snapshot whose stamp starts at `bas`; answers where the stamp ends, -1 past the end. */
+  function not(veri: Buffer, bas: number): number {
+    let i = bas + OLCUM_NO.length;
+    let no = 0;
+    for (; i < veri.length && veri[i] >= 0x30 && veri[i] <= 0x39; i++) no = no * 10 + veri[i] - 0x30;
+    const ns = veri.indexOf(OLCUM_NS, i);
+    if (ns < 0) return -1;
+    const son = veri.indexOf(0x22, ns + OLCUM_NS.length);
+    if (son < 0) return -1;
+    const n = (gelen.get(no) ?? 0) + 1;
+    gelen.set(no, n);
+    if (n === sayi) {
+      gelen.delete(no);
+      const gonderilen = BigInt(veri.toString('latin1', ns + OLCUM_NS.length, son));
+      gonder({ tur: 'ulasti', no, sureNs: Number(process.hrtime.bigint() - gonderilen) });
+    }
+    return son;
+  }
+
+  // One read buffer for every socket of this process: each piece is looked at as it comes.
+  const okuma = Buffer.allocUnsafe(256 * 1024);
+
+  // A bare socket that finds each snapshot's stamp in the bytes as they come: the clients' own
+  // work (HTTP parsing, text decoding, a buffer for every read) is kept small, so that the service
+  // is what is measured.
   function baglan(): Promise<void> {
     return new Promise((coz, reddet) => {
-      const istek = http.get(
-        `${adres}/api/stream`,
-        { agent: false, localAddress: yerel, headers: { Accept: 'text/event-stream' } },
-        (y) => {
-          let kalan = '';
-          y.setEncoding('utf8');
-          y.on('data', (parca: string) => {
-            kalan += parca;
-            let son: number;
-            while ((son = kalan.indexOf('\n\n')) >= 0) {
-              const blok = kalan.slice(0, son);
-              kalan = kalan.slice(son + 2);
-              const m = /"olcumNo":(\d+),"olcumNs":"(\d+)"/.exec(blok);
-              if (!m) continue;
-              const no = Number(m[1]);
-              const n = (gelen.get(no) ?? 0) + 1;
-              gelen.set(no, n);
-              if (n === sayi) {
-                gelen.delete(no);
-                gonder({ tur: 'ulasti', no, sureNs: Number(process.hrtime.bigint() - BigInt(m[2])) });
+      let acildi = false;
+      let kalan: Buffer | null = null;
+      const soket = net.connect(
+        {
+          host: hedef.hostname,
+          port: Number(hedef.port),
+          localAddress: yerel,
+          onread: {
+            buffer: okuma,
+            callback(uzunluk: number, tampon: Uint8Array): boolean {
+              // The answer's first bytes say that the service counts this client among its streams.
+              if (!acildi) {
+                acildi = true;
+                coz();
               }
-            }
-          });
-          coz();
+              const parca = Buffer.from(tampon.buffer, tampon.byteOffset, uzunluk);
+              const veri = kalan ? Buffer.concat([kalan, parca]) : parca;
+              kalan = null;
+              let bas = 0;
+              for (let i; (i = veri.indexOf(OLCUM_NO, bas)) >= 0;) {
+                const son = not(veri, i);
+                if (son < 0) {
+                  kalan = Buffer.from(veri.subarray(i));
+                  return true;
+                }
+                bas = son;
+              }
+              // A stamp may begin in this piece and end in the next.
+              const yarim = veri.lastIndexOf(0x22);
+              if (yarim >= bas && veri.length - yarim < OLCUM_NO.length)
+                kalan = Buffer.from(veri.subarray(yarim));
+              return true;
+            },
+          },
         },
+        () => soket.write(istek),
       );
-      istek.on('error', reddet);
+      soket.on('error', reddet);
     });
   }
 
@@ -114,6 +165,42 @@ function esSunucusu(): Promise<{ adres: string; yayinla(p: unknown): void; kapat
   );
 }
 
+// ---- the clients' processes -------------------------------------------------------------------
+
+/** The clients in C (bench/yayinIstemcisi.c), built here once, or null without a C compiler. */
+const C_ISTEMCI: string | null = (() => {
+  if (process.argv[2] === 'istemci' || process.env.YAYIN_ISTEMCI === 'node') return null;
+  const cikti = path.join(os.tmpdir(), `velorin-yayin-istemcisi-${process.pid}`);
+  const derleme = spawnSync('cc', ['-O2', '-o', cikti, path.join(__dirname, 'yayinIstemcisi.c')], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (derleme.status !== 0) return null;
+  process.once('exit', () => fs.rmSync(cikti, { force: true }));
+  return cikti;
+})();
+
+function istemciSureci(adres: string, sayi: number, yerel: string, mesaj: (m: Mesaj) => void): ChildProcess {
+  if (!C_ISTEMCI) {
+    const cocuk = fork(__filename, ['istemci', adres, String(sayi), yerel], {
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    cocuk.on('message', mesaj);
+    return cocuk;
+  }
+  const hedef = new URL(adres);
+  const cocuk = spawn(C_ISTEMCI, [hedef.hostname, hedef.port, String(sayi), yerel], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  readline.createInterface({ input: cocuk.stdout! }).on('line', (satir) => {
+    const [tur, no, ns] = satir.split(' ');
+    if (tur === 'hazir') mesaj({ tur: 'hazir' });
+    else if (tur === 'ulasti') mesaj({ tur: 'ulasti', no: Number(no), sureNs: Number(ns) });
+  });
+  return cocuk;
+}
+
+const ISTEMCI_TURU = C_ISTEMCI ? "C'de epoll" : "Node'da";
+
 // ---- the measurement, in this process ---------------------------------------------------------
 
 v8.setFlagsFromString('--expose-gc');
@@ -149,24 +236,18 @@ async function olc(
   const hazirlar: Promise<void>[] = [];
   for (let c = 0; c < SUREC; c++) {
     const sayi = Math.floor(ISTEMCI / SUREC) + (c < ISTEMCI % SUREC ? 1 : 0);
-    const cocuk = fork(
-      __filename,
-      ['istemci', adres, String(sayi), `127.0.${1 + (c >> 8)}.${(c % 254) + 1}`],
-      {
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      },
-    );
-    cocuklar.push(cocuk);
+    const yerel = `127.0.${1 + (c >> 8)}.${(c % 254) + 1}`;
     hazirlar.push(
-      new Promise<void>((coz) =>
-        cocuk.on('message', (m: Mesaj) => {
+      new Promise<void>((coz) => {
+        const cocuk = istemciSureci(adres, sayi, yerel, (m) => {
           if (m.tur === 'hazir') return coz();
           const b = bekleyenler.get(m.no);
           if (!b) return;
           b.enGec = Math.max(b.enGec, m.sureNs);
           if (--b.kalan === 0) b.coz(b.enGec);
-        }),
-      ),
+        });
+        cocuklar.push(cocuk);
+      }),
     );
   }
   await Promise.all(hazirlar);
@@ -246,10 +327,12 @@ async function kumeOlc(): Promise<void> {
     const boyut = Buffer.byteLength(`data: ${JSON.stringify(paket)}\n\n`);
     const biz = await olc('Velorin kümesi', kume.adres, (p) => alici?.yayinla(p), paket, false);
     console.log(
-      `\n${ISTEMCI} akış istemcisi, ${SERVIS_SURECI} servis sürecinde (süreç başına ~${Math.round(ISTEMCI / SERVIS_SURECI)}), ` +
+      `\n${ISTEMCI} akış istemcisi, ${SERVIS_SURECI} servis sürecinde (süreç başına ~${Math.round(ISTEMCI / SERVIS_SURECI)} istemci, ${ayarlar.yayinIscisi} yazım iş parçacığı), ` +
         `${OLCUM} anlık görüntü (ilk ${ISINMA} ısınma sayılmadı), olay ~${boyut} bayt`,
     );
-    console.log(`Node ${process.version}, ${os.cpus().length} çekirdek, istemciler ${SUREC} süreçte\n`);
+    console.log(
+      `Node ${process.version}, ${os.cpus().length} çekirdek, istemciler ${SUREC} süreçte (${ISTEMCI_TURU})\n`,
+    );
     console.log('herkese ulaşma süresi                medyan ms   p99 ms   birincilde yayın, medyan ms');
     console.log(`${biz.ad.padEnd(36)} ${ms(biz.medyan)} ${ms(biz.p99)}   ${ms(biz.yazma)}`);
   } finally {
@@ -277,9 +360,11 @@ async function ana(): Promise<void> {
     const es1 = await olc('eş: istemci başına JSON', es.adres, (p) => es.yayinla(p), ornek, false);
 
     console.log(
-      `\n${ISTEMCI} akış istemcisi, ${OLCUM} anlık görüntü (ilk ${ISINMA} ısınma sayılmadı), olay ~${boyut} bayt`,
+      `\n${ISTEMCI} akış istemcisi, ${ayarlar.yayinIscisi} yazım iş parçacığı, ${OLCUM} anlık görüntü (ilk ${ISINMA} ısınma sayılmadı), olay ~${boyut} bayt`,
     );
-    console.log(`Node ${process.version}, ${os.cpus().length} çekirdek, istemciler ${SUREC} süreçte\n`);
+    console.log(
+      `Node ${process.version}, ${os.cpus().length} çekirdek, istemciler ${SUREC} süreçte (${ISTEMCI_TURU})\n`,
+    );
     console.log('herkese ulaşma süresi                medyan ms   p99 ms   sunucuda yazma, medyan ms');
     for (const s of [biz, es1])
       console.log(`${s.ad.padEnd(36)} ${ms(s.medyan)} ${ms(s.p99)}   ${ms(s.yazma)}`);

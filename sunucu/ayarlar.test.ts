@@ -24,6 +24,7 @@ test('safe defaults', () => {
     adresAkisSiniri: 500,
     baglantiSiniri: 18_000,
     sifreIscisi: 2,
+    yayinIscisi: 3,
     surec: 1,
     istekGunlugu: false,
   });
@@ -47,6 +48,7 @@ test('settings as given', () => {
     VELORIN_ADRES_AKIS_SINIRI: '300',
     VELORIN_BAGLANTI_SINIRI: '10000',
     VELORIN_SIFRE_ISCISI: '3',
+    VELORIN_YAYIN_ISCISI: '0',
     VELORIN_SUREC: '4',
     VELORIN_ISTEK_GUNLUGU: '1',
   });
@@ -68,6 +70,7 @@ test('settings as given', () => {
     adresAkisSiniri: 300,
     baglantiSiniri: 10_000,
     sifreIscisi: 3,
+    yayinIscisi: 0,
     surec: 4,
     istekGunlugu: true,
   });

@@ -41,6 +41,8 @@ export type Ayarlar = {
   baglantiSiniri: number;
   /** Threads that hash passwords, beside the ones that read files. */
   sifreIscisi: number;
+  /** Threads that write price snapshots to thousands of streams beside the event loop; 0: none. */
+  yayinIscisi: number;
   /** Service processes on this machine (node:cluster); 1 runs everything in one process. */
   surec: number;
   /** true: a log line for every request and its answer; errors and warnings are logged either way. */
@@ -160,6 +162,7 @@ export function ayarlariOku(ortam: Ortam = process.env): Ayarlar {
     adresAkisSiniri: tamSayi('VELORIN_ADRES_AKIS_SINIRI', ortam.VELORIN_ADRES_AKIS_SINIRI, 500, 1, 1_000_000),
     baglantiSiniri: tamSayi('VELORIN_BAGLANTI_SINIRI', ortam.VELORIN_BAGLANTI_SINIRI, 18_000, 1, 1_000_000),
     sifreIscisi: tamSayi('VELORIN_SIFRE_ISCISI', ortam.VELORIN_SIFRE_ISCISI, 2, 1, 64),
+    yayinIscisi: tamSayi('VELORIN_YAYIN_ISCISI', ortam.VELORIN_YAYIN_ISCISI, 3, 0, 64),
     surec: tamSayi('VELORIN_SUREC', ortam.VELORIN_SUREC, 1, 1, 256),
     istekGunlugu: bayrak('VELORIN_ISTEK_GUNLUGU', ortam.VELORIN_ISTEK_GUNLUGU, false),
   };

@@ -45,6 +45,8 @@ export type Ekler = {
   akisTikanmaMs?: number;
   /** Age at which a stream is ended (its client reconnects). */
   akisOmruMs?: number;
+  /** Stream clients from which the writing threads take part. */
+  paralelEsik?: number;
 };
 
 // A client has this long to send its request headers, and an idle keep-alive connection is closed
@@ -128,6 +130,9 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     omurMs: ekler.akisOmruMs,
     enCokIstemci: ayarlar.akisSiniri,
     adresBasinaIstemci: ayarlar.adresAkisSiniri,
+    yazimIscisi: ayarlar.yayinIscisi,
+    paralelEsik: ekler.paralelEsik,
+    uyari: (metin) => app.log.warn(metin),
   });
   // The market goes on from the state that the database kept, and keeps its own there while it
   // runs: here, or in whichever instance holds the market's lock.

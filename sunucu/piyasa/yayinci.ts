@@ -4,12 +4,15 @@ import { performance } from 'node:perf_hooks';
 
 import { mumDefteri, type Mum } from './mumlar';
 import { KUR_SEMBOLLERI, type FiyatAlicisi, type FiyatPaketi, type KurSembolu } from './tipler';
+import { soketTanimi, YAZIM_DOLU, YAZIM_HATASI, yazimHavuzu, type YazimHavuzu } from './yazimHavuzu';
 
 export const CANLI_TUTMA_MS = 15_000;
 /** A client whose connection has not drained for this long is ended: it has stopped reading. */
 export const AKIS_TIKANMA_MS = 10_000;
 /** The app replaces its connection every 300000 ms; one that lives far longer is not the app's. */
 export const AKIS_OMRU_MS = 30 * 60_000;
+/** From this many clients on, a snapshot is written by the writing threads as well. */
+export const PARALEL_ESIK = 1000;
 
 const AKIS_BASLIKLARI: OutgoingHttpHeaders = {
   'Content-Type': 'text/event-stream; charset=utf-8',
@@ -46,6 +49,11 @@ export type YayinciSecenekleri = {
   enCokIstemci?: number;
   /** Open streams of one client address. */
   adresBasinaIstemci?: number;
+  /** Threads that write snapshots beside the event loop; 0 writes from the event loop alone. */
+  yazimIscisi?: number;
+  /** Clients from which the writing threads take part. */
+  paralelEsik?: number;
+  uyari?: (metin: string) => void;
 };
 
 /**
@@ -59,6 +67,12 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
   const omurMs = secenekler.omurMs ?? AKIS_OMRU_MS;
   const enCokIstemci = secenekler.enCokIstemci ?? Infinity;
   const adresBasina = secenekler.adresBasinaIstemci ?? Infinity;
+  const yazimIscisi = secenekler.yazimIscisi ?? 0;
+  const paralelEsik = secenekler.paralelEsik ?? PARALEL_ESIK;
+  // Made the first time that there are enough clients for it.
+  let havuz: YazimHavuzu | null = null;
+  let tanimlar = new Int32Array(0);
+  let sirali: (Istemci | undefined)[] = [];
   const istemciler = new Map<ServerResponse, Istemci>();
   const adresler = new Map<string, number>();
   const defterler: Record<KurSembolu, ReturnType<typeof mumDefteri>> = {
@@ -99,7 +113,52 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
 
   function herkese(veri: Buffer): void {
     const t = performance.now();
+    if (yazimIscisi > 0 && istemciler.size >= paralelEsik) return birlikteYaz(veri, t);
     for (const i of istemciler.values()) gonder(i, veri, t);
+  }
+
+  /**
+   * Writes to the clients whose sockets are idle through the pool, straight to their descriptors,
+   * and to the rest as `gonder` does.
+   */
+  function birlikteYaz(veri: Buffer, t: number): void {
+    havuz ??= yazimHavuzu(yazimIscisi, secenekler.uyari);
+    if (tanimlar.length < istemciler.size) {
+      tanimlar = new Int32Array(istemciler.size * 2);
+      sirali = new Array<Istemci | undefined>(istemciler.size * 2);
+    }
+    let adet = 0;
+    for (const i of istemciler.values()) {
+      // Bytes that the socket still holds must go out first, in order, through the socket itself.
+      const fd = i.soket.writableLength === 0 ? soketTanimi(i.soket) : -1;
+      if (fd < 0) {
+        gonder(i, veri, t);
+        continue;
+      }
+      tanimlar[adet] = fd;
+      sirali[adet++] = i;
+    }
+    const sonuclar = havuz.yaz(tanimlar, adet, veri);
+    if (!sonuclar) {
+      for (let k = 0; k < adet; k++) gonder(sirali[k]!, veri, t);
+      sirali.fill(undefined, 0, adet);
+      return;
+    }
+    for (let k = 0; k < adet; k++) {
+      const i = sirali[k]!;
+      const yazilan = sonuclar[k];
+      if (yazilan === veri.length) continue;
+      if (yazilan === YAZIM_HATASI) {
+        cikar(i);
+        i.soket.destroy();
+      } else {
+        // The kernel took part of it or none: the socket queues the rest and reports its drain.
+        const kalan = yazilan === YAZIM_DOLU ? veri : veri.subarray(yazilan);
+        if (!i.soket.write(kalan)) i.tikanma = t;
+      }
+    }
+    // Clients that leave must not stay reachable from here.
+    sirali.fill(undefined, 0, adet);
   }
 
   const canliTut = setInterval(() => {
@@ -164,6 +223,8 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
 
     kapat(): void {
       clearInterval(canliTut);
+      void havuz?.kapat();
+      havuz = null;
       for (const i of istemciler.values()) i.res.end();
       istemciler.clear();
       adresler.clear();

@@ -59,193 +59,200 @@ async function olana(kosul: () => boolean): Promise<void> {
   while (!kosul()) await bekle(5);
 }
 
-describe('prices on a quiet market', () => {
-  const saat = sabitSaat(Date.UTC(2026, 11, 23, 9, 7));
-  let s: DenemeSunucusu;
-  before(async () => {
-    // No tick for an hour: the snapshot of the start is the one every request sees.
-    s = await denemeSunucusu(
-      { VELORIN_PIYASA_MS: '3600000' },
-      { simdi: saat.simdi, canliTutmaMs: 40, akisTikanmaMs: 200 },
-    );
-  });
-  after(() => s.bitir());
-
-  test('GET /api/gumus answers a complete snapshot at realistic levels', async () => {
-    const y = await new Istemci(s.adres).istek('/api/gumus');
-    assert.equal(y.durum, 200);
-    assert.equal(y.basliklar.get('cache-control'), 'no-store');
-    const p = y.govde as FiyatPaketi;
-    tamPaket(p);
-    assert.equal(p.guncelleme, saat.simdi());
-    const [gumus, altin, gumusOns, altinOns] = p.fiyatlar.map((f) => f.son);
-    assert.ok(gumus > 45 && gumus < 110, `gram gümüş ${gumus}`);
-    assert.ok(altin > 4500 && altin < 8000, `gram altın ${altin}`);
-    assert.ok(gumusOns > 30 && gumusOns < 80, `ons gümüş ${gumusOns}`);
-    assert.ok(altinOns > 3300 && altinOns < 5500, `ons altın ${altinOns}`);
-    assert.ok(p.kur.makasYuzde > p.altinKur.makasYuzde, 'silver has the wider spread');
-  });
-
-  test('GET /api/gecmis answers the last day in 15-minute candles, oldest first', async () => {
-    const { govde: p } = (await new Istemci(s.adres).istek('/api/gumus')) as { govde: FiyatPaketi };
-    for (const [sembol, kur] of [
-      ['KUR', p.kur],
-      ['KUR_ALTIN', p.altinKur],
-    ] as const) {
-      const y = await new Istemci(s.adres).istek(`/api/gecmis?sembol=${sembol}&aralik=900&sure=86400`);
-      assert.equal(y.durum, 200);
-      const { mumlar } = y.govde as {
-        mumlar: { zaman: number; acilis: number; yuksek: number; dusuk: number; kapanis: number }[];
-      };
-      assert.equal(mumlar.length, 96, sembol);
-      mumlar.forEach((m, n) => {
-        if (n > 0) assert.equal(m.zaman - mumlar[n - 1].zaman, 900_000, sembol);
-        assert.ok(
-          m.dusuk <= Math.min(m.acilis, m.kapanis) && Math.max(m.acilis, m.kapanis) <= m.yuksek,
-          sembol,
-        );
-      });
-      assert.equal(mumlar.at(-1)?.zaman, Date.UTC(2026, 11, 23, 9, 0), sembol);
-      assert.equal(
-        mumlar.at(-1)?.kapanis,
-        kur.alis,
-        `${sembol}: the running candle closes at the live buy price`,
+// Snapshots reach the streams from the event loop alone, or, with enough clients, from the writing
+// threads beside it: both must behave alike.
+for (const [yol, paralelEsik] of [
+  ['from the event loop', undefined],
+  ['through the writing threads', 1],
+] as const) {
+  describe(`prices on a quiet market, ${yol}`, () => {
+    const saat = sabitSaat(Date.UTC(2026, 11, 23, 9, 7));
+    let s: DenemeSunucusu;
+    before(async () => {
+      // No tick for an hour: the snapshot of the start is the one every request sees.
+      s = await denemeSunucusu(
+        { VELORIN_PIYASA_MS: '3600000' },
+        { simdi: saat.simdi, canliTutmaMs: 40, akisTikanmaMs: 200, paralelEsik },
       );
-    }
-    const saatlik = await new Istemci(s.adres).istek('/api/gecmis?sembol=KUR&aralik=3600&sure=86400');
-    const { mumlar } = saatlik.govde as { mumlar: { zaman: number }[] };
-    assert.equal(mumlar.length, 24);
-    assert.ok(mumlar.every((m) => m.zaman % 3_600_000 === 0));
-  });
-
-  test('GET /api/gecmis refuses what it cannot answer', async () => {
-    const durumlar: [string, string][] = [
-      ['aralik=900&sure=86400', 'sembol "KUR" ya da "KUR_ALTIN" olmalı.'],
-      ['sembol=XAGGR', 'sembol "KUR" ya da "KUR_ALTIN" olmalı.'],
-      ['sembol=KUR&aralik=1000', 'aralik 900 saniyenin 900 ile 86400 arasındaki bir katı olmalı.'],
-      ['sembol=KUR&aralik=0', 'aralik 900 saniyenin 900 ile 86400 arasındaki bir katı olmalı.'],
-      ['sembol=KUR&aralik=on', 'aralik 900 saniyenin 900 ile 86400 arasındaki bir katı olmalı.'],
-      ['sembol=KUR&sure=90000', 'sure 900 ile 86400 saniye arasında bir tam sayı olmalı.'],
-    ];
-    for (const [sorgu, hata] of durumlar) {
-      const y = await new Istemci(s.adres).istek(`/api/gecmis?${sorgu}`);
-      assert.deepEqual([y.durum, y.govde], [400, { hata }], sorgu);
-    }
-  });
-
-  test('the stream answers with event-stream headers and the latest snapshot at once', async () => {
-    const son = await (await fetch(`${s.adres}/api/gumus`)).text();
-    const { basliklar, metin } = await akisOku(s.adres, (m) => m.includes('\n\n'));
-    assert.match(basliklar['content-type'] ?? '', /^text\/event-stream/);
-    assert.equal(basliklar['cache-control'], 'no-cache');
-    assert.equal(basliklar['x-accel-buffering'], 'no');
-    assert.equal(metin.slice(0, metin.indexOf('\n\n') + 2), `data: ${son}\n\n`);
-  });
-
-  test('an idle stream carries a keep-alive comment', async () => {
-    const { metin } = await akisOku(s.adres, (m) => m.includes(': canli\n\n'));
-    assert.ok(metin.startsWith('data: {'));
-  });
-
-  test('two EventSource clients at once receive every snapshot, complete and in order', async () => {
-    const dinleyiciler = [0, 1].map(() => {
-      const kaynak = new EventSource(`${s.adres}/api/stream`);
-      const olaylar: string[] = [];
-      const ilk = new Promise<void>((coz, reddet) => {
-        kaynak.onmessage = (o) => {
-          olaylar.push(o.data);
-          coz();
-        };
-        kaynak.onerror = (e) => reddet(new Error(`akış hatası: ${e.message}`));
-      });
-      return { kaynak, olaylar, ilk };
     });
-    await Promise.all(dinleyiciler.map((d) => d.ilk));
-    const son = await (await fetch(`${s.adres}/api/gumus`)).text();
-    for (const d of dinleyiciler) assert.deepEqual(d.olaylar, [son], 'the latest snapshot first');
+    after(() => s.bitir());
 
-    const { paket } = s.sunucu.yayinci.son() as { paket: FiyatPaketi };
-    const yeniler = [1, 2, 3, 4, 5].map((n) => ({ ...paket, guncelleme: paket.guncelleme + n * 1000 }));
-    for (const p of yeniler) s.sunucu.yayinci.yayinla(p);
-    await olana(() => dinleyiciler.every((d) => d.olaylar.length === 6));
-    for (const d of dinleyiciler) {
-      d.kaynak.close();
-      assert.deepEqual(
-        d.olaylar.slice(1).map((o) => JSON.parse(o)),
-        yeniler,
-      );
-      d.olaylar.map((o) => JSON.parse(o) as FiyatPaketi).forEach(tamPaket);
-    }
-    await olana(() => s.sunucu.yayinci.istemciSayisi() === 0);
+    test('GET /api/gumus answers a complete snapshot at realistic levels', async () => {
+      const y = await new Istemci(s.adres).istek('/api/gumus');
+      assert.equal(y.durum, 200);
+      assert.equal(y.basliklar.get('cache-control'), 'no-store');
+      const p = y.govde as FiyatPaketi;
+      tamPaket(p);
+      assert.equal(p.guncelleme, saat.simdi());
+      const [gumus, altin, gumusOns, altinOns] = p.fiyatlar.map((f) => f.son);
+      assert.ok(gumus > 45 && gumus < 110, `gram gümüş ${gumus}`);
+      assert.ok(altin > 4500 && altin < 8000, `gram altın ${altin}`);
+      assert.ok(gumusOns > 30 && gumusOns < 80, `ons gümüş ${gumusOns}`);
+      assert.ok(altinOns > 3300 && altinOns < 5500, `ons altın ${altinOns}`);
+      assert.ok(p.kur.makasYuzde > p.altinKur.makasYuzde, 'silver has the wider spread');
+    });
+
+    test('GET /api/gecmis answers the last day in 15-minute candles, oldest first', async () => {
+      const { govde: p } = (await new Istemci(s.adres).istek('/api/gumus')) as { govde: FiyatPaketi };
+      for (const [sembol, kur] of [
+        ['KUR', p.kur],
+        ['KUR_ALTIN', p.altinKur],
+      ] as const) {
+        const y = await new Istemci(s.adres).istek(`/api/gecmis?sembol=${sembol}&aralik=900&sure=86400`);
+        assert.equal(y.durum, 200);
+        const { mumlar } = y.govde as {
+          mumlar: { zaman: number; acilis: number; yuksek: number; dusuk: number; kapanis: number }[];
+        };
+        assert.equal(mumlar.length, 96, sembol);
+        mumlar.forEach((m, n) => {
+          if (n > 0) assert.equal(m.zaman - mumlar[n - 1].zaman, 900_000, sembol);
+          assert.ok(
+            m.dusuk <= Math.min(m.acilis, m.kapanis) && Math.max(m.acilis, m.kapanis) <= m.yuksek,
+            sembol,
+          );
+        });
+        assert.equal(mumlar.at(-1)?.zaman, Date.UTC(2026, 11, 23, 9, 0), sembol);
+        assert.equal(
+          mumlar.at(-1)?.kapanis,
+          kur.alis,
+          `${sembol}: the running candle closes at the live buy price`,
+        );
+      }
+      const saatlik = await new Istemci(s.adres).istek('/api/gecmis?sembol=KUR&aralik=3600&sure=86400');
+      const { mumlar } = saatlik.govde as { mumlar: { zaman: number }[] };
+      assert.equal(mumlar.length, 24);
+      assert.ok(mumlar.every((m) => m.zaman % 3_600_000 === 0));
+    });
+
+    test('GET /api/gecmis refuses what it cannot answer', async () => {
+      const durumlar: [string, string][] = [
+        ['aralik=900&sure=86400', 'sembol "KUR" ya da "KUR_ALTIN" olmalı.'],
+        ['sembol=XAGGR', 'sembol "KUR" ya da "KUR_ALTIN" olmalı.'],
+        ['sembol=KUR&aralik=1000', 'aralik 900 saniyenin 900 ile 86400 arasındaki bir katı olmalı.'],
+        ['sembol=KUR&aralik=0', 'aralik 900 saniyenin 900 ile 86400 arasındaki bir katı olmalı.'],
+        ['sembol=KUR&aralik=on', 'aralik 900 saniyenin 900 ile 86400 arasındaki bir katı olmalı.'],
+        ['sembol=KUR&sure=90000', 'sure 900 ile 86400 saniye arasında bir tam sayı olmalı.'],
+      ];
+      for (const [sorgu, hata] of durumlar) {
+        const y = await new Istemci(s.adres).istek(`/api/gecmis?${sorgu}`);
+        assert.deepEqual([y.durum, y.govde], [400, { hata }], sorgu);
+      }
+    });
+
+    test('the stream answers with event-stream headers and the latest snapshot at once', async () => {
+      const son = await (await fetch(`${s.adres}/api/gumus`)).text();
+      const { basliklar, metin } = await akisOku(s.adres, (m) => m.includes('\n\n'));
+      assert.match(basliklar['content-type'] ?? '', /^text\/event-stream/);
+      assert.equal(basliklar['cache-control'], 'no-cache');
+      assert.equal(basliklar['x-accel-buffering'], 'no');
+      assert.equal(metin.slice(0, metin.indexOf('\n\n') + 2), `data: ${son}\n\n`);
+    });
+
+    test('an idle stream carries a keep-alive comment', async () => {
+      const { metin } = await akisOku(s.adres, (m) => m.includes(': canli\n\n'));
+      assert.ok(metin.startsWith('data: {'));
+    });
+
+    test('two EventSource clients at once receive every snapshot, complete and in order', async () => {
+      const dinleyiciler = [0, 1].map(() => {
+        const kaynak = new EventSource(`${s.adres}/api/stream`);
+        const olaylar: string[] = [];
+        const ilk = new Promise<void>((coz, reddet) => {
+          kaynak.onmessage = (o) => {
+            olaylar.push(o.data);
+            coz();
+          };
+          kaynak.onerror = (e) => reddet(new Error(`akış hatası: ${e.message}`));
+        });
+        return { kaynak, olaylar, ilk };
+      });
+      await Promise.all(dinleyiciler.map((d) => d.ilk));
+      const son = await (await fetch(`${s.adres}/api/gumus`)).text();
+      for (const d of dinleyiciler) assert.deepEqual(d.olaylar, [son], 'the latest snapshot first');
+
+      const { paket } = s.sunucu.yayinci.son() as { paket: FiyatPaketi };
+      const yeniler = [1, 2, 3, 4, 5].map((n) => ({ ...paket, guncelleme: paket.guncelleme + n * 1000 }));
+      for (const p of yeniler) s.sunucu.yayinci.yayinla(p);
+      await olana(() => dinleyiciler.every((d) => d.olaylar.length === 6));
+      for (const d of dinleyiciler) {
+        d.kaynak.close();
+        assert.deepEqual(
+          d.olaylar.slice(1).map((o) => JSON.parse(o)),
+          yeniler,
+        );
+        d.olaylar.map((o) => JSON.parse(o) as FiyatPaketi).forEach(tamPaket);
+      }
+      await olana(() => s.sunucu.yayinci.istemciSayisi() === 0);
+    });
+
+    test('a client that stops reading is dropped; the others stay', async () => {
+      const okuyan = await new Promise<http.IncomingMessage>((coz) => http.get(`${s.adres}/api/stream`, coz));
+      okuyan.resume();
+      const duran = await new Promise<http.IncomingMessage>((coz) => http.get(`${s.adres}/api/stream`, coz));
+      duran.pause();
+      duran.on('error', () => {});
+      await olana(() => s.sunucu.yayinci.istemciSayisi() === 2);
+
+      const { paket } = s.sunucu.yayinci.son() as { paket: FiyatPaketi };
+      const iri = { ...paket, dolgu: 'x'.repeat(32 * 1024) } as FiyatPaketi;
+      for (let n = 0; n < 2000 && s.sunucu.yayinci.istemciSayisi() === 2; n++) {
+        s.sunucu.yayinci.yayinla(iri);
+        await bekle(1);
+      }
+      assert.equal(s.sunucu.yayinci.istemciSayisi(), 1);
+      assert.equal(s.sunucu.yayinci.dusurulenSayisi(), 1);
+      // What the dropped client had received drains, then its connection is found cut.
+      const kesildi = new Promise((coz) => duran.once('close', coz));
+      duran.resume();
+      await kesildi;
+      okuyan.destroy();
+      duran.destroy();
+      await olana(() => s.sunucu.yayinci.istemciSayisi() === 0);
+    });
   });
 
-  test('a client that stops reading is dropped; the others stay', async () => {
-    const okuyan = await new Promise<http.IncomingMessage>((coz) => http.get(`${s.adres}/api/stream`, coz));
-    okuyan.resume();
-    const duran = await new Promise<http.IncomingMessage>((coz) => http.get(`${s.adres}/api/stream`, coz));
-    duran.pause();
-    duran.on('error', () => {});
-    await olana(() => s.sunucu.yayinci.istemciSayisi() === 2);
+  describe(`a stream client that stops reading, ${yol}`, () => {
+    let s: DenemeSunucusu;
+    before(async () => {
+      s = await denemeSunucusu({ VELORIN_PIYASA_MS: '3600000' }, { akisTikanmaMs: 1500, paralelEsik });
+    });
+    after(() => s.bitir());
 
-    const { paket } = s.sunucu.yayinci.son() as { paket: FiyatPaketi };
-    const iri = { ...paket, dolgu: 'x'.repeat(32 * 1024) } as FiyatPaketi;
-    for (let n = 0; n < 2000 && s.sunucu.yayinci.istemciSayisi() === 2; n++) {
-      s.sunucu.yayinci.yayinla(iri);
-      await bekle(1);
-    }
-    assert.equal(s.sunucu.yayinci.istemciSayisi(), 1);
-    assert.equal(s.sunucu.yayinci.dusurulenSayisi(), 1);
-    // What the dropped client had received drains, then its connection is found cut.
-    const kesildi = new Promise((coz) => duran.once('close', coz));
-    duran.resume();
-    await kesildi;
-    okuyan.destroy();
-    duran.destroy();
-    await olana(() => s.sunucu.yayinci.istemciSayisi() === 0);
+    test('is skipped while it has not drained, never queued for, and ended once it stays stuck', async () => {
+      const yanitlar: http.ServerResponse[] = [];
+      const dinle = (istek: http.IncomingMessage, yanit: http.ServerResponse) => {
+        if (istek.url === '/api/stream') yanitlar.push(yanit);
+      };
+      s.sunucu.server.on('request', dinle);
+      const duran = await new Promise<http.IncomingMessage>((coz) => http.get(`${s.adres}/api/stream`, coz));
+      duran.pause();
+      duran.on('error', () => {});
+      await olana(() => s.sunucu.yayinci.istemciSayisi() === 1);
+      s.sunucu.server.off('request', dinle);
+      const soket = yanitlar[0].socket as import('node:net').Socket;
+
+      const { paket } = s.sunucu.yayinci.son() as { paket: FiyatPaketi };
+      const iri = { ...paket, dolgu: 'x'.repeat(64 * 1024) } as FiyatPaketi;
+      const olay = Buffer.byteLength(`data: ${JSON.stringify(iri)}\n\n`);
+      let enCokKuyruk = 0;
+      // Far more than the kernel's buffers of both ends hold, published faster than they drain, and
+      // on until the service gives the client up.
+      const bas = Date.now();
+      while (!soket.destroyed && Date.now() - bas < 10_000) {
+        s.sunucu.yayinci.yayinla(iri);
+        enCokKuyruk = Math.max(enCokKuyruk, soket.writableLength + yanitlar[0].writableLength);
+        await bekle(2);
+      }
+      assert.ok(enCokKuyruk <= 3 * olay, `queued ${enCokKuyruk} bytes for one event of ${olay}`);
+      // A paused socket notices the end only once it reads what it had received.
+      const kesildi = new Promise((coz) => duran.socket.once('close', coz));
+      duran.resume();
+      await kesildi;
+      assert.ok(Date.now() - bas >= 1500, `ended after ${Date.now() - bas} ms`);
+      assert.equal(s.sunucu.yayinci.istemciSayisi(), 0);
+    });
   });
-});
-
-describe('a stream client that stops reading', () => {
-  let s: DenemeSunucusu;
-  before(async () => {
-    s = await denemeSunucusu({ VELORIN_PIYASA_MS: '3600000' }, { akisTikanmaMs: 1500 });
-  });
-  after(() => s.bitir());
-
-  test('is skipped while it has not drained, never queued for, and ended once it stays stuck', async () => {
-    const yanitlar: http.ServerResponse[] = [];
-    const dinle = (istek: http.IncomingMessage, yanit: http.ServerResponse) => {
-      if (istek.url === '/api/stream') yanitlar.push(yanit);
-    };
-    s.sunucu.server.on('request', dinle);
-    const duran = await new Promise<http.IncomingMessage>((coz) => http.get(`${s.adres}/api/stream`, coz));
-    duran.pause();
-    duran.on('error', () => {});
-    await olana(() => s.sunucu.yayinci.istemciSayisi() === 1);
-    s.sunucu.server.off('request', dinle);
-    const soket = yanitlar[0].socket as import('node:net').Socket;
-
-    const { paket } = s.sunucu.yayinci.son() as { paket: FiyatPaketi };
-    const iri = { ...paket, dolgu: 'x'.repeat(64 * 1024) } as FiyatPaketi;
-    const olay = Buffer.byteLength(`data: ${JSON.stringify(iri)}\n\n`);
-    let enCokKuyruk = 0;
-    // Far more than the kernel's buffers of both ends hold, published faster than they drain, and
-    // on until the service gives the client up.
-    const bas = Date.now();
-    while (!soket.destroyed && Date.now() - bas < 10_000) {
-      s.sunucu.yayinci.yayinla(iri);
-      enCokKuyruk = Math.max(enCokKuyruk, soket.writableLength + yanitlar[0].writableLength);
-      await bekle(2);
-    }
-    assert.ok(enCokKuyruk <= 3 * olay, `queued ${enCokKuyruk} bytes for one event of ${olay}`);
-    // A paused socket notices the end only once it reads what it had received.
-    const kesildi = new Promise((coz) => duran.socket.once('close', coz));
-    duran.resume();
-    await kesildi;
-    assert.ok(Date.now() - bas >= 1500, `ended after ${Date.now() - bas} ms`);
-    assert.equal(s.sunucu.yayinci.istemciSayisi(), 0);
-  });
-});
+}
 
 describe('bounds on open streams', () => {
   let s: DenemeSunucusu;
