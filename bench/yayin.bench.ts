@@ -301,6 +301,7 @@ function ortamAyarlari(klasor: string) {
     VELORIN_ADRES_AKIS_SINIRI: '1000000',
     VELORIN_BAGLANTI_SINIRI: '1000000',
     VELORIN_SUREC: String(SERVIS_SURECI),
+    VELORIN_YAYIN_ISCISI: process.env.VELORIN_YAYIN_ISCISI ?? '',
   };
   // The cluster's processes read their settings from the environment, as the service does.
   Object.assign(process.env, ortam);

@@ -161,21 +161,27 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
     sirali.fill(undefined, 0, adet);
   }
 
+  const canliTutmaMs = secenekler.canliTutmaMs ?? CANLI_TUTMA_MS;
+  // When the last snapshot went out; while they flow, they keep the connections alive themselves.
+  let sonYayin = -Infinity;
+
   const canliTut = setInterval(() => {
-    herkese(CANLI_YORUMU);
     const t = performance.now();
+    // A comment to every client is a whole fan-out: only for streams that have been quiet.
+    if (t - sonYayin >= canliTutmaMs) herkese(CANLI_YORUMU);
     for (const i of istemciler.values()) {
       if (t - i.acilis >= omurMs) {
         cikar(i);
         i.res.end();
       }
     }
-  }, secenekler.canliTutmaMs ?? CANLI_TUTMA_MS);
+  }, canliTutmaMs);
   canliTut.unref();
 
   function yayinlaJson(p: FiyatPaketi, json: string): void {
     kaydet(p);
     son = { paket: p, json, olay: parca(`data: ${json}\n\n`) };
+    sonYayin = performance.now();
     herkese(son.olay);
   }
 

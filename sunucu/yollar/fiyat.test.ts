@@ -254,6 +254,34 @@ for (const [yol, paralelEsik] of [
   });
 }
 
+describe('keep-alive comments', () => {
+  let s: DenemeSunucusu;
+  before(async () => {
+    s = await denemeSunucusu({ VELORIN_PIYASA_MS: '3600000' }, { canliTutmaMs: 200 });
+  });
+  after(() => s.bitir());
+
+  test('go only to streams that have been quiet: snapshots keep a busy one alive themselves', async () => {
+    const { paket } = s.sunucu.yayinci.son() as { paket: FiyatPaketi };
+    let metin = '';
+    const istek = http.get(`${s.adres}/api/stream`, (y) => {
+      y.setEncoding('utf8');
+      y.on('data', (parca: string) => (metin += parca));
+    });
+    await olana(() => metin.includes('\n\n'));
+    // A snapshot every 5 ms for a second: five keep-alive periods without a quiet one.
+    for (let n = 1, bas = Date.now(); Date.now() - bas < 1000; n++) {
+      s.sunucu.yayinci.yayinla({ ...paket, guncelleme: paket.guncelleme + n });
+      await bekle(5);
+    }
+    assert.ok(!metin.includes(': canli'), 'a keep-alive comment between snapshots');
+    const yayinli = metin.length;
+    await olana(() => metin.includes(': canli'));
+    assert.ok(metin.length > yayinli);
+    istek.destroy();
+  });
+});
+
 describe('bounds on open streams', () => {
   let s: DenemeSunucusu;
   before(async () => {
