@@ -1,22 +1,12 @@
 // The web app against the real service in Chromium: live prices, flashes, the metal and theme
 // choices, tab switching and a service that goes away and comes back.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import {} from 'node:path';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  ekranGoruntusu,
-  renkOku,
-  rgb,
-  sunucuBaslat,
-  tarayiciAc,
-  telefonBaglami,
-  veritabaniKlasoru,
-  webHazirla,
-  type Sunucu,
-} from './yardim';
+import { ekranGoruntusu, renkOku, rgb, sahneKur, sunucuBaslat, telefonBaglami } from './yardim';
 
 const TR_FIYAT = /^\d{1,3}(\.\d{3})*,\d{2}$/;
 const BEKLE_MS = 20_000;
@@ -33,25 +23,10 @@ const SEKMELER = [
   ['hesap', 'Hesap'],
 ] as const;
 
-let sunucu: Sunucu;
-let veritabani: { klasor: string; sil(): void };
-let tarayici: Browser;
-
-before(async () => {
-  webHazirla();
-  veritabani = veritabaniKlasoru();
-  sunucu = await sunucuBaslat(join(veritabani.klasor, 'velorin.sqlite'));
-  tarayici = await tarayiciAc();
-});
-
-after(async () => {
-  await tarayici?.close();
-  await sunucu?.durdur();
-  veritabani?.sil();
-});
+const sahne = sahneKur();
 
 async function sayfaAc(tema?: 'acik' | 'koyu'): Promise<{ baglam: BrowserContext; sayfa: Page }> {
-  const baglam = await telefonBaglami(tarayici);
+  const baglam = await telefonBaglami(sahne.tarayici);
   if (tema) {
     await baglam.addInitScript((t) => {
       if (!sessionStorage.getItem('velorin-e2e-kuruldu')) {
@@ -61,7 +36,7 @@ async function sayfaAc(tema?: 'acik' | 'koyu'): Promise<{ baglam: BrowserContext
     }, tema);
   }
   const sayfa = await baglam.newPage();
-  await sayfa.goto(sunucu.adres);
+  await sayfa.goto(sahne.sunucu.adres);
   return { baglam, sayfa };
 }
 
@@ -86,7 +61,7 @@ describe('ana sayfa tarayıcıda', () => {
     // The first snapshot arrives within milliseconds on loopback: the page's early snapshot request
     // and the stream are held back until the spinner has been seen, so that the test sees the
     // screen as a slow network shows it.
-    const baglam = await telefonBaglami(tarayici);
+    const baglam = await telefonBaglami(sahne.tarayici);
     const sayfa = await baglam.newPage();
     let akisiSal = () => {};
     const salindi = new Promise<void>((coz) => (akisiSal = coz));
@@ -96,7 +71,7 @@ describe('ana sayfa tarayıcıda', () => {
         await yol.continue();
       });
     }
-    await sayfa.goto(sunucu.adres);
+    await sayfa.goto(sahne.sunucu.adres);
     await sayfa.getByTestId('yukleniyor').waitFor({ timeout: BEKLE_MS });
     akisiSal();
     await heroBekle(sayfa);
@@ -179,13 +154,13 @@ describe('ana sayfa tarayıcıda', () => {
   test('sunucu durup yeniden başlayınca fiyatlar sayfa yenilenmeden akmaya devam eder', async () => {
     const { baglam, sayfa } = await sayfaAc();
     await heroBekle(sayfa);
-    await sunucu.durdur();
+    await sahne.sunucu.durdur();
     const durunca = await fiyatMetni(sayfa, 'alis-fiyat');
     // Nothing moves while the service is away; the last good prices stay on screen.
     await sayfa.waitForTimeout(1500);
     assert.equal(await fiyatMetni(sayfa, 'alis-fiyat'), durunca);
 
-    sunucu = await sunucuBaslat(join(veritabani.klasor, 'velorin.sqlite'), sunucu.port);
+    sahne.sunucu = await sunucuBaslat(sahne.dosya, sahne.sunucu.port);
     await sayfa.waitForFunction(
       (onceki) => {
         const el = document.querySelector('[data-testid="alis-fiyat"]');

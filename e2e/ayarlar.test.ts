@@ -2,21 +2,12 @@
 // permission granted: the theme, the switches, a gold alarm, the test notification and the
 // notifications that the browser really posts, and every choice still there after a reload.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import {} from 'node:path';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import {
-  ekranGoruntusu,
-  rgb,
-  sunucuBaslat,
-  tarayiciAc,
-  telefonBaglami,
-  veritabaniKlasoru,
-  webHazirla,
-  type Sunucu,
-} from './yardim';
+import { ekranGoruntusu, rgb, sahneKur, telefonBaglami } from './yardim';
 
 const BEKLE_MS = 20_000;
 const KOYU_BG = '#070D1A';
@@ -24,22 +15,7 @@ const ACIK_BG = '#EEF2F8';
 
 type Gonderi = { baslik: string; govde?: string; etiket?: string };
 
-let sunucu: Sunucu;
-let veritabani: { klasor: string; sil(): void };
-let tarayici: Browser;
-
-before(async () => {
-  webHazirla();
-  veritabani = veritabaniKlasoru();
-  sunucu = await sunucuBaslat(join(veritabani.klasor, 'velorin.sqlite'));
-  tarayici = await tarayiciAc();
-});
-
-after(async () => {
-  await tarayici?.close();
-  await sunucu?.durdur();
-  veritabani?.sil();
-});
+const sahne = sahneKur();
 
 // A plain text, so that the compiler's helpers never end up in the page.
 const KAYDEDICI = `(() => {
@@ -62,11 +38,11 @@ const KAYDEDICI = `(() => {
  * app's browser twin goes through the browser's own API; the wrapper only notes each one.
  */
 async function sayfaAc(): Promise<{ baglam: BrowserContext; sayfa: Page }> {
-  const baglam = await telefonBaglami(tarayici);
-  await baglam.grantPermissions(['notifications'], { origin: sunucu.adres });
+  const baglam = await telefonBaglami(sahne.tarayici);
+  await baglam.grantPermissions(['notifications'], { origin: sahne.sunucu.adres });
   await baglam.addInitScript(KAYDEDICI);
   const sayfa = await baglam.newPage();
-  await sayfa.goto(sunucu.adres);
+  await sayfa.goto(sahne.sunucu.adres);
   return { baglam, sayfa };
 }
 

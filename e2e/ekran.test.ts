@@ -2,45 +2,21 @@
 // landmarks and headings for screen readers, selected states in the page, prices that shrink to
 // fit narrow phones, pull-to-refresh, and the page's theme colour.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import {} from 'node:path';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  ekranGoruntusu,
-  soruyuCoz,
-  sunucuBaslat,
-  tarayiciAc,
-  telefonBaglami,
-  veritabaniKlasoru,
-  webHazirla,
-  type Sunucu,
-} from './yardim';
+import { ekranGoruntusu, sahneKur, soruyuCoz, telefonBaglami } from './yardim';
 
 const BEKLE_MS = 20_000;
 
 const SEKMELER = ['Ana Sayfa', 'Yorumlar', 'Portföy', 'Hesap'] as const;
 
-let sunucu: Sunucu;
-let veritabani: { klasor: string; sil(): void };
-let tarayici: Browser;
-
-before(async () => {
-  webHazirla();
-  veritabani = veritabaniKlasoru();
-  sunucu = await sunucuBaslat(join(veritabani.klasor, 'velorin.sqlite'), 0, { VELORIN_ONAY: '0' });
-  tarayici = await tarayiciAc();
-});
-
-after(async () => {
-  await tarayici?.close();
-  await sunucu?.durdur();
-  veritabani?.sil();
-});
+const sahne = sahneKur({ VELORIN_ONAY: '0' });
 
 async function ac(genislik = 390, tema?: 'acik'): Promise<{ baglam: BrowserContext; sayfa: Page }> {
-  const baglam = await telefonBaglami(tarayici);
+  const baglam = await telefonBaglami(sahne.tarayici);
   if (tema) await baglam.addInitScript((t) => localStorage.setItem('velorin.tema', t), tema);
   const sayfa = await baglam.newPage();
   await sayfa.setViewportSize({ width: genislik, height: 844 });
@@ -53,7 +29,7 @@ const heroBekle = (sayfa: Page) => sayfa.getByTestId('alis-fiyat').waitFor({ tim
 async function varlikliHesap(sayfa: Page): Promise<void> {
   // The context's request client shares the page's cookie jar.
   const istemci = sayfa.context().request;
-  const { soru, jeton } = await (await istemci.get(`${sunucu.adres}/api/dogrulama`)).json();
+  const { soru, jeton } = await (await istemci.get(`${sahne.sunucu.adres}/api/dogrulama`)).json();
   const tarih = new Date().toISOString();
   const govdeler: [string, unknown][] = [
     [
@@ -69,7 +45,7 @@ async function varlikliHesap(sayfa: Page): Promise<void> {
     ['/api/islemler', { tarih, tur: 'alis', gram: 250.5, fiyat: 4000, vergi: 0, metal: 'altin' }],
   ];
   for (const [yol, govde] of govdeler) {
-    const y = await istemci.post(sunucu.adres + yol, { data: govde });
+    const y = await istemci.post(sahne.sunucu.adres + yol, { data: govde });
     assert.ok(y.ok(), `${yol}: ${y.status()} ${await y.text()}`);
   }
 }
@@ -106,7 +82,7 @@ describe('sayfa tarayıcıda', () => {
           (window as unknown as { cark: boolean }).cark = true;
       }).observe(document, { childList: true, subtree: true });
     });
-    await sayfa.goto(sunucu.adres);
+    await sayfa.goto(sahne.sunucu.adres);
     await heroBekle(sayfa);
     assert.equal(await sayfa.evaluate(() => (window as unknown as { cark?: boolean }).cark ?? false), false);
     // Asked once each, by the page, ahead of the bundle.
@@ -125,7 +101,7 @@ describe('sayfa tarayıcıda', () => {
 
   test('her sekmede bir ana bölge ve bir birinci düzey başlık; seçili sekme ve metal sayfada işaretli', async () => {
     const { baglam, sayfa } = await ac();
-    await sayfa.goto(sunucu.adres);
+    await sayfa.goto(sahne.sunucu.adres);
     await heroBekle(sayfa);
     await sayfa.addScriptTag({ path: require.resolve('axe-core') });
     for (const ad of SEKMELER) {
@@ -172,7 +148,7 @@ describe('sayfa tarayıcıda', () => {
     test(`${genislik} px genişlikte hiçbir fiyat, değer ya da rozet kesilmez`, async () => {
       const { baglam, sayfa } = await ac(genislik);
       await varlikliHesap(sayfa);
-      await sayfa.goto(sunucu.adres);
+      await sayfa.goto(sahne.sunucu.adres);
       for (const metal of ['Altın', 'Gümüş']) {
         await sayfa.getByRole('tab', { name: metal, exact: true }).click();
         await sayfa.getByTestId('portfoy-deger').waitFor({ timeout: BEKLE_MS });
@@ -208,7 +184,7 @@ describe('sayfa tarayıcıda', () => {
 
   test('ana sayfayı aşağı çekmek göstergeyi açar ve fiyatı yeniden ister', async () => {
     const { baglam, sayfa } = await ac();
-    await sayfa.goto(sunucu.adres);
+    await sayfa.goto(sahne.sunucu.adres);
     await heroBekle(sayfa);
     let fiyatIstekleri = 0;
     sayfa.on('request', (i) => {
@@ -256,7 +232,7 @@ describe('sayfa tarayıcıda', () => {
 
   test('sayfanın tema rengi paleti izler, noscript metni Türkçe', async () => {
     const { baglam, sayfa } = await ac(390, 'acik');
-    await sayfa.goto(sunucu.adres);
+    await sayfa.goto(sahne.sunucu.adres);
     await heroBekle(sayfa);
     const tema = () =>
       sayfa.evaluate(() =>
@@ -268,7 +244,7 @@ describe('sayfa tarayıcıda', () => {
       () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') === '#EEF2F8',
     );
     assert.deepEqual(await tema(), ['#EEF2F8']);
-    const html = await (await fetch(sunucu.adres)).text();
+    const html = await (await fetch(sahne.sunucu.adres)).text();
     assert.match(html, /<noscript>Velorin'i kullanmak için tarayıcınızda JavaScript'i açın\.<\/noscript>/);
     assert.match(html, /<html lang="tr">/);
     await baglam.close();

@@ -3,44 +3,17 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  ekranGoruntusu,
-  KOK,
-  soruyuCoz,
-  sunucuBaslat,
-  tarayiciAc,
-  telefonBaglami,
-  veritabaniKlasoru,
-  webHazirla,
-  type Sunucu,
-} from './yardim';
+import { ekranGoruntusu, KOK, sahneKur, soruyuCoz, telefonBaglami } from './yardim';
 
 const BEKLE_MS = 20_000;
 const EPOSTA = 'bekleyen@ornek.com';
 const SIFRE = 'onay-bekleyen-1';
 
-let sunucu: Sunucu;
-let veritabani: { klasor: string; sil(): void };
-let dosya: string;
-let tarayici: Browser;
-
-before(async () => {
-  webHazirla();
-  veritabani = veritabaniKlasoru();
-  dosya = join(veritabani.klasor, 'velorin.sqlite');
-  sunucu = await sunucuBaslat(dosya, 0, { VELORIN_ONAY: '1' });
-  tarayici = await tarayiciAc();
-});
-
-after(async () => {
-  await tarayici?.close();
-  await sunucu?.durdur();
-  veritabani?.sil();
-});
+const sahne = sahneKur({ VELORIN_ONAY: '1' });
 
 async function girisDene(sayfa: Page): Promise<void> {
   await sayfa.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
@@ -48,9 +21,9 @@ async function girisDene(sayfa: Page): Promise<void> {
 
 describe('onay bekleyen kayıt', () => {
   test('bilgi kutusunu gösterir, kimseyi içeri almaz; onaydan sonra giriş hesap ekranına götürür', async () => {
-    const baglam = await telefonBaglami(tarayici);
+    const baglam = await telefonBaglami(sahne.tarayici);
     const sayfa = await baglam.newPage();
-    await sayfa.goto(sunucu.adres);
+    await sayfa.goto(sahne.sunucu.adres);
     await sayfa.getByRole('tab', { name: 'Hesap', exact: true }).click();
     await sayfa.getByRole('button', { name: 'Giriş Yap / Kayıt Ol' }).click();
     await sayfa.getByTestId('giris-ekrani').waitFor({ timeout: BEKLE_MS });
@@ -101,7 +74,7 @@ describe('onay bekleyen kayıt', () => {
       ['--import', 'tsx', join(KOK, 'sunucu', 'yonetim.ts'), 'onayla', EPOSTA],
       {
         cwd: KOK,
-        env: { ...process.env, VELORIN_VERITABANI: dosya },
+        env: { ...process.env, VELORIN_VERITABANI: sahne.dosya },
         encoding: 'utf8',
       },
     );

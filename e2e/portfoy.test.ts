@@ -3,52 +3,28 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  ekranGoruntusu,
-  KOK,
-  soruyuCoz,
-  sunucuBaslat,
-  tarayiciAc,
-  telefonBaglami,
-  veritabaniKlasoru,
-  webHazirla,
-  type Sunucu,
-} from './yardim';
+import { ekranGoruntusu, KOK, sahneKur, soruyuCoz, telefonBaglami } from './yardim';
 
 const BEKLE_MS = 20_000;
 const EPOSTA = 'ayse@ornek.com';
 const SIFRE = 'gizli-sifre-1';
 
-let sunucu: Sunucu;
-let veritabani: { klasor: string; sil(): void };
-let tarayici: Browser;
-let baglam: BrowserContext;
 let sayfa: Page;
 
-before(async () => {
-  webHazirla();
-  veritabani = veritabaniKlasoru();
-  sunucu = await sunucuBaslat(join(veritabani.klasor, 'velorin.sqlite'), 0, { VELORIN_ONAY: '0' });
-  tarayici = await tarayiciAc();
-  ({ baglam, sayfa } = await sayfaAc());
-});
-
-after(async () => {
-  await baglam?.close();
-  await tarayici?.close();
-  await sunucu?.durdur();
-  veritabani?.sil();
+// One page for the account's whole story; the browser closes it with itself.
+const sahne = sahneKur({ VELORIN_ONAY: '0' }, async () => {
+  ({ sayfa } = await sayfaAc());
 });
 
 async function sayfaAc(tema?: 'acik'): Promise<{ baglam: BrowserContext; sayfa: Page }> {
-  const yeni = await telefonBaglami(tarayici);
+  const yeni = await telefonBaglami(sahne.tarayici);
   if (tema) await yeni.addInitScript((t) => localStorage.setItem('velorin.tema', t), tema);
   const s = await yeni.newPage();
-  await s.goto(sunucu.adres);
+  await s.goto(sahne.sunucu.adres);
   await s.getByRole('tab', { name: 'Portföy', exact: true }).click();
   return { baglam: yeni, sayfa: s };
 }

@@ -5,6 +5,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -34,6 +35,43 @@ export function webHazirla(): void {
 export function veritabaniKlasoru(): { klasor: string; sil(): void } {
   const klasor = mkdtempSync(join(tmpdir(), 'velorin-e2e-'));
   return { klasor, sil: () => rmSync(klasor, { recursive: true, force: true }) };
+}
+
+/** What a file of browser tests runs against; filled in before its first test. */
+export type Sahne = {
+  sunucu: Sunucu;
+  tarayici: Browser;
+  /** The service's SQLite file, in a folder of its own. */
+  dosya: string;
+  klasor: string;
+};
+
+/**
+ * The web build, a fresh service over a database of its own (with `ortam` added to its settings)
+ * and a browser, for the tests of one file: started before them, stopped and removed after them.
+ * `hazirken` runs once all of it is up, before the first test.
+ */
+export function sahneKur(
+  ortam: Record<string, string> = {},
+  hazirken?: (sahne: Sahne) => Promise<void>,
+): Sahne {
+  const sahne = {} as Sahne;
+  let veritabani: { klasor: string; sil(): void } | undefined;
+  before(async () => {
+    webHazirla();
+    veritabani = veritabaniKlasoru();
+    sahne.klasor = veritabani.klasor;
+    sahne.dosya = join(veritabani.klasor, 'velorin.sqlite');
+    sahne.sunucu = await sunucuBaslat(sahne.dosya, 0, ortam);
+    sahne.tarayici = await tarayiciAc();
+    await hazirken?.(sahne);
+  });
+  after(async () => {
+    await sahne.tarayici?.close();
+    await sahne.sunucu?.durdur();
+    veritabani?.sil();
+  });
+  return sahne;
 }
 
 /** Starts the service as its own process; `port` 0 lets the system choose a free one. */

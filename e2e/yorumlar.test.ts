@@ -5,21 +5,11 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  ekranGoruntusu,
-  KOK,
-  rgb,
-  sunucuBaslat,
-  tarayiciAc,
-  telefonBaglami,
-  veritabaniKlasoru,
-  webHazirla,
-  type Sunucu,
-} from './yardim';
+import { ekranGoruntusu, KOK, rgb, sahneKur, telefonBaglami } from './yardim';
 
 const BEKLE_MS = 20_000;
 /** One refresh of the feed (15000 ms) and room for a loaded machine. */
@@ -35,33 +25,17 @@ const PIKSEL = Buffer.from(
   'base64',
 );
 
-let sunucu: Sunucu;
-let veritabani: { klasor: string; sil(): void };
-let dosya: string;
-let tarayici: Browser;
 /** Errors and warnings that the pages wrote to the console. */
 const konsol: string[] = [];
 
-before(async () => {
-  webHazirla();
-  veritabani = veritabaniKlasoru();
-  dosya = join(veritabani.klasor, 'velorin.sqlite');
-  sunucu = await sunucuBaslat(dosya);
-  tarayici = await tarayiciAc();
-});
-
-after(async () => {
-  await tarayici?.close();
-  await sunucu?.durdur();
-  veritabani?.sil();
-});
+const sahne = sahneKur();
 
 /** The administrator's command line on the service's database, as `npm run yonetim` runs it. */
 function yonetim(argumanlar: string[]): Promise<string> {
   return new Promise((coz, reddet) => {
     const c = spawn(process.execPath, ['--import', 'tsx', join(KOK, 'sunucu', 'yonetim.ts'), ...argumanlar], {
       cwd: KOK,
-      env: { ...process.env, VELORIN_VERITABANI: dosya },
+      env: { ...process.env, VELORIN_VERITABANI: sahne.dosya },
     });
     let cikti = '';
     c.stdout.on('data', (p) => (cikti += p));
@@ -74,7 +48,7 @@ function yonetim(argumanlar: string[]): Promise<string> {
 async function sayfaAc(
   secenek: { tema?: 'acik' | 'koyu'; genislik?: number } = {},
 ): Promise<{ baglam: BrowserContext; sayfa: Page }> {
-  const baglam = await telefonBaglami(tarayici);
+  const baglam = await telefonBaglami(sahne.tarayici);
   if (secenek.tema) {
     await baglam.addInitScript((t) => localStorage.setItem('velorin.tema', t), secenek.tema);
   }
@@ -86,7 +60,7 @@ async function sayfaAc(
   await sayfa.route('https://resim.velorin.test/**', (yol) =>
     yol.fulfill({ status: 200, contentType: 'image/png', body: PIKSEL }),
   );
-  await sayfa.goto(sunucu.adres);
+  await sayfa.goto(sahne.sunucu.adres);
   await sayfa.getByRole('tab', { name: 'Yorumlar', exact: true }).click();
   return { baglam, sayfa };
 }
@@ -194,7 +168,7 @@ describe('yorumlar tarayıcıda', () => {
   test('yönetici komut satırıyla aktarılan yorum bir yenilemede görünür', async () => {
     const { baglam, sayfa } = await sayfaAc();
     await ilkKartBekle(sayfa, 'Örnek · Deniz');
-    const aktarim = join(veritabani.klasor, 'aktarim.json');
+    const aktarim = join(sahne.klasor, 'aktarim.json');
     writeFileSync(
       aktarim,
       JSON.stringify([
