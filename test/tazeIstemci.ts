@@ -16,35 +16,46 @@ export type TazeIstemci = {
 };
 
 /**
- * A client whose `API_TABAN` is `taban`, in the state of a process that has just started; with
- * `platform` it believes it runs there ("web", "android") instead of the test preset's own.
+ * What `yukle` requires, loaded afresh in isolation as a process started with `API_TABAN` = `taban`
+ * loads it (the client reads the setting once, when it loads).
  */
-export async function tazeIstemci(taban: string, platform?: string): Promise<TazeIstemci> {
+export function tabanlaYukle<T>(taban: string, yukle: () => T): T {
   const onceki = process.env.EXPO_PUBLIC_API_TABAN;
   process.env.EXPO_PUBLIC_API_TABAN = taban;
-  let taze: TazeIstemci | undefined;
+  let yuklenen: { deger: T } | undefined;
   try {
     jest.isolateModules(() => {
-      const depo = require('@react-native-async-storage/async-storage');
-      const SecureStore: SecureStoreSahtesi = require('expo-secure-store');
-      if (platform) {
-        const { Platform } = require('react-native');
-        Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
-      }
-      taze = {
-        istemci: require('../src/veri/istemci'),
-        kasa: SecureStore.__kasa,
-        SecureStore,
-        AsyncStorage: depo.default ?? depo,
-      };
+      yuklenen = { deger: yukle() };
     });
   } finally {
     if (onceki === undefined) delete process.env.EXPO_PUBLIC_API_TABAN;
     else process.env.EXPO_PUBLIC_API_TABAN = onceki;
   }
+  return yuklenen!.deger;
+}
+
+/**
+ * A client whose `API_TABAN` is `taban`, in the state of a process that has just started; with
+ * `platform` it believes it runs there ("web", "android") instead of the test preset's own.
+ */
+export async function tazeIstemci(taban: string, platform?: string): Promise<TazeIstemci> {
+  const taze = tabanlaYukle<TazeIstemci>(taban, () => {
+    const depo = require('@react-native-async-storage/async-storage');
+    const SecureStore: SecureStoreSahtesi = require('expo-secure-store');
+    if (platform) {
+      const { Platform } = require('react-native');
+      Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
+    }
+    return {
+      istemci: require('../src/veri/istemci'),
+      kasa: SecureStore.__kasa,
+      SecureStore,
+      AsyncStorage: depo.default ?? depo,
+    };
+  });
   // A stand-in already loaded outside the isolation is shared with it, so empty both stores here.
-  await taze!.AsyncStorage.clear();
-  taze!.kasa.clear();
+  await taze.AsyncStorage.clear();
+  taze.kasa.clear();
   gercekAgiKur();
-  return taze!;
+  return taze;
 }

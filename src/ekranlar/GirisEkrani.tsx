@@ -2,7 +2,7 @@
 // and the answer to the service's verification question. A sign-in, or a registration that the
 // service accepts at once, hands the signed-in user to the shell.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,6 +13,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { useAcik } from './acik';
 import { useAltBosluk, useTema } from '../tema/baglam';
 import type { Palet } from '../tema/paletler';
 import { ikiPalet } from '../tema/stil';
@@ -121,15 +122,8 @@ export function GirisEkrani({ onGiris }: Props) {
   const [hata, setHata] = useState<string | null>(null);
   const [bilgi, setBilgi] = useState<string | null>(null);
   const [gonderiyor, setGonderiyor] = useState(false);
-  const acik = useRef(true);
+  const acik = useAcik();
   const gonderimde = useRef(false);
-
-  useEffect(() => {
-    acik.current = true;
-    return () => {
-      acik.current = false;
-    };
-  }, []);
 
   // Loads are not serialised: the answer that arrives last sets the question.
   const soruYukle = () => {

@@ -1,6 +1,6 @@
 // The portfolio screen's inline form for a new buy or sell, or a change of one. Its fields are
 // filled once, when it is created; the portfolio screen makes a fresh form for another transaction.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useAcik } from './acik';
 import { formBaslangici, formOku, type FormMetinleri, type IslemTuru } from './portfoy/islemFormu';
 import { useTema } from '../tema/baglam';
 import type { Palet } from '../tema/paletler';
@@ -113,14 +114,7 @@ export function IslemForm({ islem, metal, guncelAlis, onEklendi }: Props) {
   const [hata, setHata] = useState<string | null>(null);
   const [mesgul, setMesgul] = useState(false);
   const gonderimde = useRef(false);
-  const acik = useRef(true);
-
-  useEffect(() => {
-    acik.current = true;
-    return () => {
-      acik.current = false;
-    };
-  }, []);
+  const acik = useAcik();
 
   const alan = (ad: keyof Omit<FormMetinleri, 'tur'>) => (metin: string) =>
     setM((onceki) => ({ ...onceki, [ad]: metin }));

@@ -7,6 +7,7 @@ import * as fc from 'fast-check';
 import { dusmanDeger, teldenGecir, uzunMetin } from '../../test/dusmanca';
 import { gercekAgiKur } from '../../test/gercekAg';
 import { paketTaklidiniSifirla } from '../../test/paketTaklidi';
+import { tabanlaYukle } from '../../test/tazeIstemci';
 import { yerelSunucuAc, type YerelSunucu } from '../../test/yerelSunucu';
 import { dahaYeniMi } from './surum';
 
@@ -82,15 +83,11 @@ it('any release record gives a status and at most one readable dialog', async ()
       sunucu.isle((_i, y) => y.writeHead(200, { 'content-type': 'application/json' }).end(govde));
       diyaloglar = [];
       paketTaklidiniSifirla();
-      let m: typeof import('./durum') | undefined;
-      process.env.EXPO_PUBLIC_API_TABAN = sunucu.taban;
-      jest.isolateModules(() => {
-        m = require('./durum');
-      });
+      const m = tabanlaYukle<typeof import('./durum')>(sunucu.taban, () => require('./durum'));
       gercekAgiKur();
-      const d = await m!.uygulamaDurumuCek();
+      const d = await m.uygulamaDurumuCek();
       expect(typeof d.guncelMi).toBe('boolean');
-      await m!.guncellemeKontrol(sessiz);
+      await m.guncellemeKontrol(sessiz);
       expect(diyaloglar.length).toBeLessThanOrEqual(1);
       if (sessiz && d.guncelMi) expect(diyaloglar).toEqual([]);
       if (!sessiz) expect(diyaloglar).toHaveLength(1);

@@ -2,6 +2,7 @@ import type { AlertButton, AlertOptions } from 'react-native';
 
 import { gercekAgiKur } from '../../test/gercekAg';
 import { paketTaklidi, paketTaklidiniSifirla } from '../../test/paketTaklidi';
+import { tabanlaYukle } from '../../test/tazeIstemci';
 import { yerelSunucuAc, type YerelSunucu } from '../../test/yerelSunucu';
 
 jest.mock('expo-file-system/legacy', () => require('../../test/paketTaklidi').dosyaSistemiModulu());
@@ -39,19 +40,9 @@ let diyaloglar: Diyalog[];
 
 /** The update modules as a freshly started app has them, with the system alert recorded. */
 function yukle(taban: string): DurumModulu {
-  const onceki = process.env.EXPO_PUBLIC_API_TABAN;
-  process.env.EXPO_PUBLIC_API_TABAN = taban;
-  let yuklenen: DurumModulu | undefined;
-  try {
-    jest.isolateModules(() => {
-      yuklenen = require('./durum');
-    });
-  } finally {
-    if (onceki === undefined) delete process.env.EXPO_PUBLIC_API_TABAN;
-    else process.env.EXPO_PUBLIC_API_TABAN = onceki;
-  }
+  const yuklenen = tabanlaYukle<DurumModulu>(taban, () => require('./durum'));
   gercekAgiKur();
-  return yuklenen!;
+  return yuklenen;
 }
 
 function surumYayinda(bilgi: object): void {

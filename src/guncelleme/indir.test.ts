@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { gercekAgiKur } from '../../test/gercekAg';
 import { paketTaklidi, paketTaklidiniSifirla } from '../../test/paketTaklidi';
+import { tabanlaYukle } from '../../test/tazeIstemci';
 import { yerelSunucuAc, type YerelSunucu } from '../../test/yerelSunucu';
 
 jest.mock('expo-file-system/legacy', () => require('../../test/paketTaklidi').dosyaSistemiModulu());
@@ -14,19 +15,9 @@ const PAKET = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc
 
 /** The module as a freshly started app has it, talking to `taban`. */
 function yukle(taban: string): IndirModulu {
-  const onceki = process.env.EXPO_PUBLIC_API_TABAN;
-  process.env.EXPO_PUBLIC_API_TABAN = taban;
-  let m: IndirModulu | undefined;
-  try {
-    jest.isolateModules(() => {
-      m = require('./indir');
-    });
-  } finally {
-    if (onceki === undefined) delete process.env.EXPO_PUBLIC_API_TABAN;
-    else process.env.EXPO_PUBLIC_API_TABAN = onceki;
-  }
+  const m = tabanlaYukle<IndirModulu>(taban, () => require('./indir'));
   gercekAgiKur();
-  return m!;
+  return m;
 }
 
 let sunucu: YerelSunucu;
