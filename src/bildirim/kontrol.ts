@@ -8,7 +8,8 @@
 // still shares only the store with the app, and the last save wins.
 import { gorevKaydet, gorevKaydiSil } from '../platform/arkaplan';
 import { saat } from '../veri/bicim';
-import { ayarlariYukle, durumSakla, durumYukle, gunMetni, metalYukle, type Ayarlar } from '../veri/depo';
+import { guncelAyarlar } from '../veri/ayarKaydi';
+import { durumSakla, durumYukle, gunMetni, metalYukle, type Ayarlar } from '../veri/depo';
 import { fiyatCek, oturumVar, portfoyCek } from '../veri/istemci';
 import {
   fiyatBul,
@@ -50,10 +51,12 @@ let sira: Promise<void> = Promise.resolve();
 
 // Raised whenever notifications or the live panel are switched off. A run compares it with the value
 // it took before loading the settings, so a run that read "panel on" before the switch was turned
-// leaves the panel alone instead of bringing it back after it was removed.
+// leaves the panel alone instead of bringing it back after it was removed. A run that starts after
+// the switch reads the settings record waiting for its write, so it sees "off" even before the store
+// does.
 let panelKusagi = 0;
 
-/** Called when notifications or the live panel are switched off, and again once that is saved. */
+/** Called when notifications or the live panel are switched off, after the change was handed over. */
 export function canliPaneliBirak(): void {
   panelKusagi += 1;
 }
@@ -116,7 +119,7 @@ function siraBekle(onceki: Promise<void>): Promise<void> {
 
 async function birKontrol(): Promise<void> {
   const kusak = panelKusagi;
-  const ayarlar = await ayarlariYukle();
+  const ayarlar = await guncelAyarlar();
   if (!ayarlar.bildirimler) return;
   const durum = await durumYukle();
   const gun = gunMetni(new Date());

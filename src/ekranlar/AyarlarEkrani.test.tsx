@@ -26,6 +26,8 @@ const ALARM = { id: 1781160000001, esik: 40, yon: 'ustu', aktif: true, metal: 'g
 
 let servis: SahteServis;
 let AyarlarEkrani: typeof import('./AyarlarEkrani').AyarlarEkrani;
+let ayarKaydi: typeof import('../veri/ayarKaydi').ayarKaydi;
+let kontrol: typeof import('../bildirim/kontrol');
 const depo: DepoTaklidi = require('@react-native-async-storage/async-storage');
 let uyari: jest.SpyInstance;
 
@@ -35,6 +37,8 @@ beforeAll(async () => {
   // The client fixes its base URL when it loads, so the panel is loaded once the server listens.
   process.env.EXPO_PUBLIC_API_TABAN = servis.taban;
   ({ AyarlarEkrani } = require('./AyarlarEkrani'));
+  ({ ayarKaydi } = require('../veri/ayarKaydi'));
+  kontrol = require('../bildirim/kontrol');
 });
 
 afterAll(async () => {
@@ -65,8 +69,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // A save left pending by one test must land before the next test's panel opens.
-  await act(async () => void jest.runOnlyPendingTimers());
+  // The writer outlives a panel by design: what one test left waiting is written before the next.
+  await act(() => ayarKaydi.simdiYaz());
   uyari.mockRestore();
   jest.useRealTimers();
 });
@@ -380,9 +384,9 @@ describe('the live panel switch', () => {
     expect(bildirimKaydi.gonderiler.map((g) => [g.identifier, g.content.title])).toEqual([
       ['canli-durum', '⚪ Gümüş  40,25 ₺  /  41,10 ₺'],
     ]);
+    // Written once: nothing is left waiting for the delay.
     await ilerle(400);
-    expect(kayitlar()).toHaveLength(2);
-    expect(kayitlar()[1]).toEqual(kayitlar()[0]);
+    expect(kayitlar()).toHaveLength(1);
   });
 
   it('switched off removes the panel at once', async () => {
@@ -393,6 +397,25 @@ describe('the live panel switch', () => {
     expect(kayitlar()).toEqual([]);
     await ilerle(400);
     expect(kayitlar()).toMatchObject([{ canliBildirim: false }]);
+  });
+
+  it.each([
+    ['the panel', 'Canlı Bildirim Paneli'],
+    ['notifications', 'Bildirimleri Aç'],
+  ])('switched off, %s stays off for a check started before the save has landed', async (_ad, baslik) => {
+    ayarlariKaydet({ bildirimler: true, canliBildirim: true });
+    await ac();
+    await cevir(baslik, false);
+    await ilerle(200);
+    expect(kayitlar()).toEqual([]);
+    await act(() => kontrol.bildirimleriKontrolEt());
+    await ilerle(200);
+    expect(kayitlar()).toMatchObject([
+      { [baslik === 'Bildirimleri Aç' ? 'bildirimler' : 'canliBildirim']: false },
+    ]);
+    // And the check that runs after the save leaves it off too.
+    await act(() => kontrol.bildirimleriKontrolEt());
+    expect(bildirimKaydi.gonderiler.filter((g) => g.identifier === 'canli-durum')).toEqual([]);
   });
 });
 
