@@ -88,7 +88,7 @@ describe('reading the threshold', () => {
       yaz(metin);
       ekle();
       expect(uyari.mock.calls).toEqual([
-        ['Geçersiz fiyat', 'Alarm için geçerli bir fiyat gir.', undefined, undefined],
+        ['Geçersiz fiyat', 'Alarm için geçerli bir fiyat gir.', [{ text: 'Tamam' }], undefined],
       ]);
       expect(giris().props.value).toBe(metin);
       expect(verilen).toEqual([]);

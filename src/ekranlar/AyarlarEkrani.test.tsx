@@ -321,8 +321,8 @@ describe('the master switch', () => {
     await ilerle(400);
     const metin = 'Bildirim izni verilmedi. Sistem ayarlarından Velorin için bildirimleri açman gerekiyor.';
     expect(uyari.mock.calls).toEqual([
-      ['İzin gerekli', metin, undefined, undefined],
-      ['İzin gerekli', metin, undefined, undefined],
+      ['İzin gerekli', metin, [{ text: 'Tamam' }], undefined],
+      ['İzin gerekli', metin, [{ text: 'Tamam' }], undefined],
     ]);
     expect(anahtar('Bildirimleri Aç').props.value).toBe(false);
     expect(kayitlar()).toEqual([]);
@@ -470,7 +470,7 @@ describe('the test button', () => {
     kur();
     fireEvent.press(denemeDugmesi());
     await bekle(() => uyari.mock.calls.length > 0);
-    expect(uyari.mock.calls).toEqual([['Olmadı', mesaj, undefined, undefined]]);
+    expect(uyari.mock.calls).toEqual([['Olmadı', mesaj, [{ text: 'Tamam' }], undefined]]);
     await bekle(() => denemeDugmesi().props.accessibilityState?.busy === false);
   });
 });
