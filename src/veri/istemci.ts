@@ -1,5 +1,6 @@
 // The one client of the service: its base URL, the session cookie "oturum" and one function per
-// endpoint. Every failure rejects with an Error whose message is meant for the user.
+// endpoint. Every failure rejects with an Error whose message is meant for the user, also when the
+// service cannot be reached at all: screens show the message as it is.
 import { Platform } from 'react-native';
 
 import { cerezSakla, cerezYukle } from './depo';
@@ -176,6 +177,22 @@ export function yanitiIsle(ham: HamYanit): unknown {
   throw new Error(hataMesaji(govde, ham.durum));
 }
 
+/** What every request says when it gets no answer at all (no network, the service down or gone). */
+export const ULASILAMADI_MESAJI = 'Sunucuya ulaşılamadı — bağlantını kontrol et.';
+
+/**
+ * The platform's own words for a request without an answer are English and differ by platform
+ * ("Failed to fetch", "Network request failed"); a rejected fetch or body read means the same to
+ * the user every time.
+ */
+async function ulas<T>(is: () => Promise<T>): Promise<T> {
+  try {
+    return await is();
+  } catch {
+    throw new Error(ULASILAMADI_MESAJI);
+  }
+}
+
 /** One request to the service: the session cookie goes along and is taken from the answer. */
 export async function istek(yol: string, secenekler: IstekSecenekleri = {}): Promise<unknown> {
   await cerezHazirla();
@@ -184,14 +201,17 @@ export async function istek(yol: string, secenekler: IstekSecenekleri = {}): Pro
   const basliklar: Record<string, string> = {};
   if (govdeVar) basliklar['Content-Type'] = 'application/json';
   if (cerez) basliklar.Cookie = cerez;
-  const yanit = await fetch(API_TABAN + yol, {
-    method: secenekler.yontem ?? 'GET',
-    headers: basliklar,
-    body: govdeVar ? JSON.stringify(secenekler.govde) : undefined,
-    credentials: KIMLIK_BILGISI,
-  });
+  const yanit = await ulas(() =>
+    fetch(API_TABAN + yol, {
+      method: secenekler.yontem ?? 'GET',
+      headers: basliklar,
+      body: govdeVar ? JSON.stringify(secenekler.govde) : undefined,
+      credentials: KIMLIK_BILGISI,
+    }),
+  );
   const cerezBasligi = yanit.headers.get('set-cookie');
-  return yanitiIsle({ durum: yanit.status, metin: await yanit.text(), cerez: cerezBasligi });
+  const metin = await ulas(() => yanit.text());
+  return yanitiIsle({ durum: yanit.status, metin, cerez: cerezBasligi });
 }
 
 /**
@@ -206,7 +226,7 @@ export function sayfaninYanitiMi(): boolean {
 async function erkenVeyaIstek(yol: string): Promise<unknown> {
   const erken = sayfaninYanitiMi() ? erkenYanit(yol) : undefined;
   if (!erken) return istek(yol);
-  return yanitiIsle(erken.hazir ?? (await erken.bekle));
+  return yanitiIsle(erken.hazir ?? (await ulas(() => erken.bekle)));
 }
 
 // Query values and path ids are percent-encoded. The metal ids, digits and symbols that the app
@@ -334,8 +354,10 @@ export async function oturumVar(): Promise<boolean> {
 export async function gecmisCek(kurSembol: string): Promise<unknown> {
   // Without "omit" the platform's own cookie jar (the browser's, OkHttp's on Android) would add the
   // session that istek's answers left in it, and keep whatever this answer sets.
-  const yanit = await fetch(`${API_TABAN}/api/gecmis?sembol=${kodla(kurSembol)}&aralik=900&sure=86400`, {
-    credentials: 'omit',
-  });
+  const yanit = await ulas(() =>
+    fetch(`${API_TABAN}/api/gecmis?sembol=${kodla(kurSembol)}&aralik=900&sure=86400`, {
+      credentials: 'omit',
+    }),
+  );
   return yanit.json();
 }
