@@ -264,3 +264,25 @@ describe('while notifications are off', () => {
     expect(screen.queryByText('Henüz alarm yok — aşağıdan ilkini kur.')).toBeNull();
   });
 });
+
+describe('the keyboard action of the threshold', () => {
+  const enter = () => fireEvent(giris(), 'submitEditing');
+
+  it.each(['', '   '])('on the field holding %j does nothing, with no dialog', (metin) => {
+    const { verilen } = ciz();
+    yaz(metin);
+    enter();
+    expect(uyari).not.toHaveBeenCalled();
+    expect(verilen).toEqual([]);
+  });
+
+  it('adds a readable threshold and refuses an unreadable one, as the button does', () => {
+    const { verilen } = ciz();
+    yaz('abc');
+    enter();
+    expect(uyari.mock.calls.map((c) => c[0])).toEqual(['Geçersiz fiyat']);
+    yaz('38');
+    enter();
+    expect(verilen).toEqual([[{ id: SIMDI, esik: 38, yon: 'ustu', aktif: true, metal: 'gumus' }]]);
+  });
+});

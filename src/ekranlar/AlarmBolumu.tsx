@@ -245,7 +245,10 @@ export function AlarmBolumu({ alarmlar, alislar, pasif, onDegis }: Props) {
                   keyboardType="decimal-pad"
                   placeholder={alisVar ? bicim(alis) : 'Fiyat'}
                   placeholderTextColor={R.metinDaha}
-                  onSubmitEditing={ekle}
+                  onSubmitEditing={() => {
+                    // Leaving an empty field by its keyboard key is no attempt to add an alarm.
+                    if (esikMetni.trim() !== '') ekle();
+                  }}
                 />
                 <Text style={s.birim}>₺</Text>
               </View>

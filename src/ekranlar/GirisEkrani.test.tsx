@@ -269,3 +269,28 @@ describe('sending', () => {
     expect(onGiris).not.toHaveBeenCalled();
   });
 });
+
+describe('the keyboard', () => {
+  const enter = async (etiket: string) => {
+    fireEvent(screen.getByLabelText(etiket), 'submitEditing');
+    await bosalt();
+  };
+
+  it('Enter in the sign-in password field sends the form', async () => {
+    ciz();
+    doldur({ 'E-posta': 'a@b.c', Şifre: 'gizli' });
+    await enter('Şifre');
+    expect(t.giris).toHaveBeenCalledWith('a@b.c', 'gizli');
+    expect(onGiris).toHaveBeenCalledWith({ kadi: 'ayse' });
+  });
+
+  it('in registration Enter sends from the answer, the last field, not from the password', async () => {
+    ciz();
+    await modaBas('Kayıt Ol');
+    doldur({ 'E-posta': 'a@b.c', Şifre: '12345678', 'Şifre (tekrar)': '12345678', 'Doğrulama cevabı': '2' });
+    await enter('Şifre');
+    expect(t.kayit).not.toHaveBeenCalled();
+    await enter('Doğrulama cevabı');
+    expect(t.kayit).toHaveBeenCalledWith('a@b.c', '12345678', 'j1', '2');
+  });
+});

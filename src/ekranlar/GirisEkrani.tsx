@@ -236,7 +236,16 @@ export function GirisEkrani({ onGiris }: Props) {
         placeholder="ornek@eposta.com"
         autoComplete="email"
       />
-      <Alan etiket="Şifre" deger={sifre} setDeger={setSifre} secureTextEntry placeholder="••••••••" />
+      {/* Enter in the last field sends the form, as a keyboard user expects of a sign-in. */}
+      <Alan
+        etiket="Şifre"
+        deger={sifre}
+        setDeger={setSifre}
+        secureTextEntry
+        placeholder="••••••••"
+        returnKeyType={kayitta ? undefined : 'go'}
+        onSubmitEditing={kayitta ? undefined : () => void gonder()}
+      />
       {kayitta ? (
         <>
           <Alan
@@ -257,6 +266,8 @@ export function GirisEkrani({ onGiris }: Props) {
               placeholder="Cevap"
               placeholderTextColor={R.metinDaha}
               keyboardType="number-pad"
+              returnKeyType="go"
+              onSubmitEditing={() => void gonder()}
               style={[s.girdi, s.cevap]}
             />
           </View>
