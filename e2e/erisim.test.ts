@@ -134,4 +134,34 @@ describe('klavye ve Türkçe metinler tarayıcıda', () => {
     await sayfa.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Alarm ekle');
     await baglam.close();
   });
+
+  test('işlem formu sunucuya ulaşamayınca Türkçe uyarı gösterir, sonraki başarılı kayıtta kalkar', async () => {
+    const { baglam, sayfa } = await sayfaAc(true);
+    await sayfa.getByRole('tab', { name: 'Portföy', exact: true }).click();
+    await sayfa.getByTestId('portfoy-sayfa').waitFor({ timeout: BEKLE_MS });
+    await sayfa.getByRole('button', { name: 'İşlem ekle' }).click();
+    await sayfa.getByLabel('Gram').fill('1');
+    // The buy price is filled in from the live price.
+    await sayfa.waitForFunction(
+      () => (document.querySelector('input[aria-label="Birim Fiyat (₺)"]') as HTMLInputElement)?.value !== '',
+      undefined,
+      { timeout: BEKLE_MS },
+    );
+
+    await sahne.sunucu.durdur();
+    try {
+      await sayfa.getByRole('button', { name: 'Kaydet' }).click();
+      const hata = sayfa.getByTestId('form-hata');
+      await hata.waitFor({ timeout: BEKLE_MS });
+      assert.equal((await hata.textContent())?.trim(), ULASILAMADI);
+      await ekranGoruntusu(sayfa, 'islem-formu-sunucu-yok');
+    } finally {
+      sahne.sunucu = await sunucuBaslat(sahne.dosya, sahne.sunucu.port);
+    }
+
+    await sayfa.getByRole('button', { name: 'Kaydet' }).click();
+    await sayfa.getByTestId('islem-form').waitFor({ state: 'detached', timeout: BEKLE_MS });
+    assert.equal(await sayfa.getByText(ULASILAMADI).count(), 0);
+    await baglam.close();
+  });
 });
