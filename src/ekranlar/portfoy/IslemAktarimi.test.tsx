@@ -115,7 +115,7 @@ describe('out', () => {
       mimeType: 'text/csv',
       dialogTitle: 'velorin-islemler-2026-06-11.csv',
     });
-    expect(mesaj()).toBe('velorin-islemler-2026-06-11.csv: 2 işlem.');
+    expect(mesaj()).toBe('2 işlem velorin-islemler-2026-06-11.csv dosyasına yazıldı.');
   });
 
   it.each<[string, () => void, string]>([

@@ -74,7 +74,8 @@ export function IslemAktarimi({ onKaydedildi }: Props) {
       }
       const ad = dosyaAdi(Date.now());
       await metinDosyasiPaylas(ad, dosyaYaz(islemler), CSV_TURU);
-      if (acik.current) setMesaj({ hata: false, metin: `${ad}: ${trGram.format(islemler.length)} işlem.` });
+      if (acik.current)
+        setMesaj({ hata: false, metin: `${trGram.format(islemler.length)} işlem ${ad} dosyasına yazıldı.` });
     } catch (e) {
       if (acik.current) setMesaj({ hata: true, metin: mesajOf(e) });
     } finally {
