@@ -200,6 +200,20 @@ describe('a batch of transactions', () => {
     assert.equal(p.islemler.filter((x) => x.metal === 'altin' && x.tur === 'satis').length, 1_250);
   });
 
+  test('a batch and a single sell of the same holding at once: one of them waits and is refused', async () => {
+    const i = await kayitliIstemci(s.adres, 'yaris@ornek.com');
+    await i.istek('/api/islemler', { yontem: 'POST', govde: islem({ gram: 10 }) });
+    const satis = islem({ tarih: gun(2), tur: 'satis', gram: 6 });
+    const yanitlar = await Promise.all([
+      toplu(i, { islemler: [islem({ tarih: gun(2), gram: 0.5 }), satis] }),
+      i.istek('/api/islemler', { yontem: 'POST', govde: satis }),
+    ]);
+    assert.deepEqual(yanitlar.map((y) => y.durum).sort(), [201, 409]);
+    const p = await portfoy(i);
+    assert.equal(p.gumus.gram, yanitlar[0].durum === 201 ? 4.5 : 4);
+    assert.equal(p.islemler.length, yanitlar[0].durum === 201 ? 3 : 2);
+  });
+
   test('a body above its own limit is refused with 413', async () => {
     const i = await kayitliIstemci(s.adres, 'buyuk@ornek.com');
     const y = await toplu(i, { islemler: [islem()], dolgu: 'x'.repeat(1_300_000) });
