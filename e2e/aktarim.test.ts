@@ -174,6 +174,21 @@ describe('işlemler dosyaya ve dosyadan', () => {
     await baglam.close();
   });
 
+  test('sunucuya ulaşılamayınca dışa aktarma Türkçe bir mesajla biter', async () => {
+    const { baglam, sayfa } = await hesapla('kopuk@ornek.com', 'acik');
+    await sayfa.route('**/api/portfoy', (r) => r.abort('connectionrefused'));
+    await sayfa.getByRole('button', { name: 'Dışa aktar', exact: true }).click();
+    await sayfa.getByTestId('aktarim-mesaj').waitFor({ timeout: BEKLE_MS });
+    assert.equal(
+      await metin(sayfa, 'aktarim-mesaj'),
+      'Sunucuya ulaşılamadı; bağlantını kontrol edip yeniden dene.',
+    );
+    assert.equal(await sayfa.getByRole('button', { name: 'Dışa aktar', exact: true }).isEnabled(), true);
+    await sonaKaydir(sayfa);
+    await ekranGoruntusu(sayfa, 'aktarim-kopuk-acik');
+    await baglam.close();
+  });
+
   test('sunucunun geri çevirdiği dosya hiçbir şey kaydetmez ve satırını söyler', async () => {
     const satissiz = join(sahne.klasor, 'satis-once.csv');
     writeFileSync(

@@ -130,6 +130,11 @@ describe('out', () => {
       'Oturum açmanız gerekiyor.',
     ],
     ['a refused file', () => t.yaz.mockRejectedValue(new Error('Yer kalmadı')), 'Yer kalmadı'],
+    [
+      'a service out of reach',
+      () => t.portfoyCek.mockRejectedValue(new TypeError('Network request failed')),
+      'Sunucuya ulaşılamadı; bağlantını kontrol edip yeniden dene.',
+    ],
   ])('says so after %s, and the buttons work again', async (_ad, kur, beklenen) => {
     kur();
     await ciz();

@@ -49,7 +49,12 @@ const stiller = ikiPalet((R: Palet) => ({
   hata: { color: R.asagi },
 }));
 
-const mesajOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+export const BAGLANTI_YOK = 'Sunucuya ulaşılamadı; bağlantını kontrol edip yeniden dene.';
+
+// A fetch that never reached the service fails with the engine's own words ("Failed to fetch",
+// "Network request failed"), which say nothing to the user.
+const mesajOf = (e: unknown) =>
+  e instanceof TypeError ? BAGLANTI_YOK : e instanceof Error ? e.message : String(e);
 
 export function IslemAktarimi({ onKaydedildi }: Props) {
   const { acikMi } = useTema();
