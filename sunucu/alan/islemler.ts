@@ -86,7 +86,8 @@ const teleCevir = (s: IslemSatiri): Islem => ({
   metal: s.metal,
 });
 
-const HICBIRI_KAYDEDILMEDI = 'Hiçbir işlem kaydedilmedi; o satırı düzeltip yeniden dene.';
+/** How every refused batch ends: nothing of it was kept. */
+export const HICBIRI_KAYDEDILMEDI = 'Hiçbir işlem kaydedilmedi; o satırı düzeltip yeniden dene.';
 
 const tarihSirasi = (a: IslemSatiri, b: IslemSatiri) => a.tarih - b.tarih || a.sira - b.sira;
 
@@ -189,14 +190,11 @@ export function portfoyAlani(
       });
       // Array.prototype.sort is stable: rows of one date stay in the order they came.
       veriler.sort((a, b) => a.veri.tarih - b.veri.tarih);
-      const yeniler = veriler.map(({ sira, veri }, n) => ({
-        sira,
-        id: yeniId(),
-        veri,
+      const yeniler = veriler.map(({ sira, veri }, n) => {
+        const id = yeniId();
         // After every row already stored, in the order in which they are entered.
-        satir: { ...veri, id: '', sira: Number.MAX_SAFE_INTEGER - veriler.length + n },
-      }));
-      for (const y of yeniler) y.satir.id = y.id;
+        return { sira, id, veri, satir: { ...veri, id, sira: Number.MAX_SAFE_INTEGER - veriler.length + n } };
+      });
       const yeniSirasi = new Map(yeniler.map((y) => [y.satir, y.sira]));
 
       return depo.birlikte(async (d) => {

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { AlanHatasi } from '../alan/hata';
-import { EN_COK_TOPLU, type IslemGirdisi, type TopluGirdi } from '../alan/islemler';
+import { EN_COK_TOPLU, HICBIRI_KAYDEDILMEDI, type IslemGirdisi, type TopluGirdi } from '../alan/islemler';
 import { ALAN_MESAJLARI } from '../alan/mesajlar';
 import { girisliKullanici, METAL_SEMASI, oturumGerekli, type Baglam } from './baglam';
 
@@ -59,7 +59,7 @@ function topluDogrulamaMesaji(hata: FastifyError, govde: unknown): string {
   const neden =
     (alan && (ALAN_MESAJLARI as Record<string, string>)[alan]) ||
     (alan === 'satir' ? 'Satır numarası pozitif bir tam sayı olmalı.' : 'İşlem bir JSON nesnesi olmalı.');
-  return `${ad}: ${neden} Hiçbir işlem kaydedilmedi; o satırı düzeltip yeniden dene.`;
+  return `${ad}: ${neden} ${HICBIRI_KAYDEDILMEDI}`;
 }
 
 const idSemasi = { type: 'object', properties: { id: { type: 'string' } } } as const;
