@@ -252,7 +252,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   // Requests that still arrive on open connections while the service drains are turned away.
   // A plain hook: it runs for every request, and an async one costs each of them a promise.
   app.addHook('onRequest', (_istek, yanit, devam) => {
-    if (kapaniyor) yanit.code(503).send({ hata: 'Sunucu kapanıyor; birazdan yeniden deneyin.' });
+    if (kapaniyor) yanit.code(503).send({ hata: 'Sunucu kapanıyor; birazdan yeniden dene.' });
     else devam();
   });
   if (ayarlar.webKokenleri.length > 0) {
@@ -269,7 +269,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     errorResponseBuilder: (_istek, baglam) =>
       Object.assign(
         new Error(
-          `Bu adresten çok fazla kayıt denemesi yapıldı. ${Math.ceil(baglam.ttl / 60_000)} dakika sonra yeniden deneyin.`,
+          `Bu adresten çok fazla kayıt denemesi yapıldı. ${Math.ceil(baglam.ttl / 60_000)} dakika sonra yeniden dene.`,
         ),
         { statusCode: baglam.statusCode },
       ),

@@ -315,7 +315,7 @@ describe('bounds on open streams', () => {
       fazla.on('end', () => coz(m));
     });
     assert.deepEqual(JSON.parse(govde), {
-      hata: 'Şu anda çok fazla canlı fiyat bağlantısı açık; biraz sonra yeniden deneyin.',
+      hata: 'Şu anda çok fazla canlı fiyat bağlantısı açık; biraz sonra yeniden dene.',
     });
     // Another address is still welcome until the process holds its bound.
     acik.push(await ac('127.0.0.2'), await ac('127.0.0.2'));
