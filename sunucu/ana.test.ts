@@ -81,34 +81,42 @@ function dinliyorMu(port: number): Promise<boolean> {
   });
 }
 
-test('npm start passes a SIGTERM on to the service and ends once the service has ended', async () => {
-  const g = geciciKlasor();
-  // A web build of its own: npm start then serves it without building one.
-  fs.mkdirSync(path.join(g.klasor, 'web'));
-  fs.writeFileSync(path.join(g.klasor, 'web', 'index.html'), '<!doctype html><title>Velorin</title>');
-  const s = calistir(
-    { VELORIN_VERITABANI: path.join(g.klasor, 'v.sqlite'), VELORIN_WEB_KLASORU: path.join(g.klasor, 'web') },
-    ['npm', 'start', '--silent'],
-  );
-  try {
-    const adres = await s.adres;
-    assert.match(await (await fetch(adres)).text(), /<title>Velorin<\/title>/);
-    const port = Number(new URL(adres).port);
-    // Its exit, not the end of its output: a service left behind would hold the output open.
-    const cikis = new Promise<number | null>((coz) => s.c.once('exit', coz));
-    s.c.kill('SIGTERM');
-    assert.equal(await cikis, 0);
-    assert.equal(await dinliyorMu(port), false, 'the service still listens after npm start ended');
-    assert.match(s.gunluk(), /"sinyal":"SIGTERM".*"msg":"kapanıyor"/);
-  } finally {
+for (const komut of [
+  ['npm', 'start', '--silent'],
+  ['npm', 'run', 'sunucu', '--silent'],
+]) {
+  test(`${komut.join(' ')} passes a SIGTERM on to the service and ends once the service has ended`, async () => {
+    const g = geciciKlasor();
+    // A web build of its own: npm start then serves it without building one.
+    fs.mkdirSync(path.join(g.klasor, 'web'));
+    fs.writeFileSync(path.join(g.klasor, 'web', 'index.html'), '<!doctype html><title>Velorin</title>');
+    const s = calistir(
+      {
+        VELORIN_VERITABANI: path.join(g.klasor, 'v.sqlite'),
+        VELORIN_WEB_KLASORU: path.join(g.klasor, 'web'),
+      },
+      komut,
+    );
     try {
-      process.kill(-(s.c.pid as number), 'SIGKILL');
-    } catch {
-      // The whole group has ended, as it should.
+      const adres = await s.adres;
+      assert.match(await (await fetch(adres)).text(), /<title>Velorin<\/title>/);
+      const port = Number(new URL(adres).port);
+      // Its exit, not the end of its output: a service left behind would hold the output open.
+      const cikis = new Promise<number | null>((coz) => s.c.once('exit', coz));
+      s.c.kill('SIGTERM');
+      assert.equal(await cikis, 0);
+      assert.equal(await dinliyorMu(port), false, 'the service still listens after npm ended');
+      assert.match(s.gunluk(), /"sinyal":"SIGTERM".*"msg":"kapanıyor"/);
+    } finally {
+      try {
+        process.kill(-(s.c.pid as number), 'SIGKILL');
+      } catch {
+        // The whole group has ended, as it should.
+      }
+      g.sil();
     }
-    g.sil();
-  }
-});
+  });
+}
 
 test('without the request log setting, requests leave no line and the service its own', async () => {
   const g = geciciKlasor();

@@ -114,12 +114,15 @@ export function onsPiyasa(s: OnsSecenekleri): FiyatKaynagi {
   let durdurucu: AbortController | null = null;
   let hatalar = 0;
   let omurMs = 0;
+  let yayinlandi = false;
 
   const tazelikMs = () => TAZELIK_ARALIGI * Math.max(s.aralikMs, omurMs);
 
   function yayinla(): void {
     const paket = defter.paket(s.simdi(), tazelikMs());
-    if (paket && alici) alici.yayinla(paket);
+    if (!paket || !alici) return;
+    yayinlandi = true;
+    alici.yayinla(paket);
   }
 
   async function getir(yol: string, sinyal: AbortSignal): Promise<Getirme> {
@@ -190,7 +193,8 @@ export function onsPiyasa(s: OnsSecenekleri): FiyatKaynagi {
       const r = isle(sonuclar);
       hatalar = r.hataVar ? hatalar + 1 : 0;
       yenidenDeneMs = r.yenidenDeneMs;
-      if (r.alindi) yayinla();
+      // Kept prices go out as soon as the first poll has failed to bring fresh ones.
+      if (r.alindi || !yayinlandi) yayinla();
     } catch (e) {
       // Whatever goes wrong in here costs one poll, never the service.
       hatalar++;
@@ -231,8 +235,8 @@ export function onsPiyasa(s: OnsSecenekleri): FiyatKaynagi {
           a.mumlariYukle?.(sembol, s.onceki?.mumlarYukle(sembol) ?? []);
         }
       }
-      // Kept prices go out at the first beat unless the first poll has brought fresh ones by then:
-      // an instance that takes the market over does not show a healthy feed as delayed meanwhile.
+      // Kept prices wait for the first poll, or the first beat when it is slow: an instance that
+      // takes the market over does not show a healthy feed as delayed meanwhile.
       ritim = setInterval(yayinla, s.yayinMs);
       ritim.unref();
       void yokla();

@@ -114,12 +114,22 @@ test('a restart keeps the previous close and serves the last kept prices as dela
     await taklit.kapat();
 
     saat.ilerlet(5 * 60_000);
-    const ikinci = await baslat(denemeAyarlari(klasor, ortam(taklit.adres)), { simdi: saat.simdi });
+    // A slow beat: the kept prices go out once the first poll has failed, without waiting for it.
+    const ikinci = await baslat(
+      denemeAyarlari(klasor, { ...ortam(taklit.adres), VELORIN_PIYASA_MS: '10000' }),
+      {
+        simdi: saat.simdi,
+      },
+    );
     try {
-      const p = await olanaKadar('saklanan fiyat', async () => {
-        const y = await fiyat(ikinci.adres);
-        return y.durum === 200 ? y.govde : undefined;
-      });
+      const p = await olanaKadar(
+        'saklanan fiyat',
+        async () => {
+          const y = await fiyat(ikinci.adres);
+          return y.durum === 200 ? y.govde : undefined;
+        },
+        2000,
+      );
       assert.equal(p.durum, 'gecikmeli');
       assert.deepEqual(p.fiyatlar, sonra.fiyatlar);
       assert.deepEqual(p.kur, sonra.kur);
