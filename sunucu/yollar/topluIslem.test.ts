@@ -59,7 +59,7 @@ describe('a batch of transactions', () => {
       const y = await toplu(misafir, govde);
       assert.deepEqual(
         [y.durum, y.govde],
-        [401, { hata: 'Oturum açmanız gerekiyor.' }],
+        [401, { hata: 'Oturum açman gerekiyor.' }],
         JSON.stringify(govde),
       );
     }
