@@ -231,9 +231,12 @@ test('one set of four per interval at most, fewer under back-off, and never soon
   kaynak(t.adres, { aralikMs: 100 });
   const bas = Date.now();
   await bekle(1000);
-  const saglikli = t.istekler.length;
-  assert.ok(saglikli % 4 === 0 || saglikli <= 44, `${saglikli} requests`);
-  assert.ok(t.takimlar() <= Math.floor((Date.now() - bas) / 100) + 1, `${t.takimlar()} sets`);
+  const sure = Date.now() - bas;
+  assert.ok(
+    t.istekler.length <= 4 * (Math.floor(sure / 100) + 1),
+    `${t.istekler.length} requests in ${sure} ms`,
+  );
+  assert.ok(t.takimlar() <= Math.floor(sure / 100) + 1, `${t.takimlar()} sets`);
   assert.ok(t.takimlar() >= 7, `${t.takimlar()} sets in a second at 100 ms`);
 
   const bozuk = await taklit();
