@@ -290,6 +290,7 @@ describe('işlem girdisi ve geç gelen yanıtlar tarayıcıda', () => {
 
   test('açık temada ve dar ekranda düzenleme formu, okunuşlar ve Sil düğmesi', async () => {
     const acik = await telefonBaglami(sahne.tarayici);
+    await acik.grantPermissions(['notifications'], { origin: sahne.sunucu.adres });
     try {
       await acik.addInitScript(() => localStorage.setItem('velorin.tema', 'acik'));
       const s = await acik.newPage();
@@ -307,6 +308,13 @@ describe('işlem girdisi ve geç gelen yanıtlar tarayıcıda', () => {
       await s.setViewportSize({ width: 320, height: 700 });
       await s.getByRole('button', { name: 'Güncelle', exact: true }).scrollIntoViewIfNeeded();
       await ekranGoruntusu(s, 'islem-girdisi-duzenleme-acik-320');
+
+      await s.getByRole('tab', { name: 'Hesap', exact: true }).click();
+      await s.getByRole('switch', { name: 'Bildirimleri Aç', exact: true }).click();
+      await s.getByLabel('Alarm fiyatı', { exact: true }).fill('12.500,5');
+      assert.equal(((await s.getByTestId('alarm-okunan').textContent()) ?? '').trim(), '= 12.500,50 ₺');
+      await s.getByTestId('alarm-okunan').scrollIntoViewIfNeeded();
+      await ekranGoruntusu(s, 'islem-girdisi-alarm-acik-320');
     } finally {
       await acik.close();
     }
