@@ -4,6 +4,8 @@
 // read two ways (several commas, "1,234.5") or that no one types as a price (exponents,
 // "Infinity") gives no number rather than a guess: a misread price is stored 1,000 times off.
 
+import { ondalikParcalar } from './bicim';
+
 /** Digits grouped in threes by dots, the first group without a leading zero: "12.500". */
 const BINLIKLI = /^[1-9]\d{0,2}(?:\.\d{3})+$/;
 /** The characters a number of this form is made of, after an optional sign. */
@@ -58,18 +60,6 @@ export function bastakiSayi(metin: string): number | undefined {
   return govdeOku(bas);
 }
 
-/** Digits of a number without an exponent: 1e21 gives "1000000000000000000000". */
-function duzRakamlar(n: number): string {
-  const yazi = String(Math.abs(n));
-  const e = /^(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(yazi);
-  if (!e) return yazi;
-  const rakamlar = e[1] + (e[2] ?? '');
-  const nokta = e[1].length + Number(e[3]);
-  if (nokta <= 0) return `0.${'0'.repeat(-nokta)}${rakamlar}`;
-  if (nokta >= rakamlar.length) return rakamlar + '0'.repeat(nokta - rakamlar.length);
-  return `${rakamlar.slice(0, nokta)}.${rakamlar.slice(nokta)}`;
-}
-
 /**
  * A number as a field shows it for editing: the shortest text that reads back as the same
  * number, with a decimal comma and no grouping (72.5 gives "72,5"); `kesir` fixes the fraction
@@ -79,5 +69,7 @@ export function girdiMetni(n: unknown, kesir?: number): string {
   if (typeof n !== 'number' || !Number.isFinite(n)) return '';
   const sabit = kesir === undefined ? undefined : n.toFixed(kesir);
   if (sabit !== undefined && !sabit.includes('e')) return sabit.replace('.', ',');
-  return (n < 0 ? '-' : '') + duzRakamlar(n).replace('.', ',');
+  // Written out in digits: the readers take no exponent.
+  const { tam, kesir: ondalik } = ondalikParcalar(Math.abs(n));
+  return `${n < 0 ? '-' : ''}${tam}${ondalik === '' ? '' : `,${ondalik}`}`;
 }
