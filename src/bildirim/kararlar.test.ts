@@ -99,9 +99,14 @@ describe('hareketEsigi', () => {
     [' -0,5', 2],
     [-3, 2],
     [' 3 %', 3],
-    ['1,5,2', 1.5],
+    // Two commas have no single reading, nor does an exponent; the default stands in.
+    ['1,5,2', 2],
+    ['1e1', 2],
     ['5', 5],
     [1, 1],
+    // A number is taken as it is, not through its text ("1.234" would read as 1234).
+    [1.234, 1.234],
+    [NaN, 2],
     [undefined, 2],
     [null, 2],
   ])('%j reads as %p', (metin, beklenen) => {

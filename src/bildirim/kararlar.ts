@@ -64,8 +64,9 @@ export function alarmMetni(alarm: Alarm, M: MetalTanimi, fiyat: number | undefin
  * otherwise make every change of the day an alert.
  */
 export function hareketEsigi(yuzdeEsik: unknown): number {
-  const esik = bastakiSayi(String(yuzdeEsik));
-  return esik === undefined || esik <= 0 ? VARSAYILAN_HAREKET_ESIGI : esik;
+  // A number from a hand-edited record is taken as it is: its text "1.234" would read as 1234.
+  const esik = typeof yuzdeEsik === 'number' ? yuzdeEsik : bastakiSayi(String(yuzdeEsik));
+  return esik === undefined || !Number.isFinite(esik) || esik <= 0 ? VARSAYILAN_HAREKET_ESIGI : esik;
 }
 
 export type HareketGirdisi = {

@@ -69,9 +69,13 @@ describe('reading the threshold', () => {
     ['40,5', 40.5],
     ['40.5', 40.5],
     ['40abc', 40],
-    ['1.234,5', 1.234],
+    // Typed as the app prints prices: a gold alarm at 5.950 is at 5950 ₺, not 5,95 ₺.
+    ['5.950', 5950],
+    ['1.234,5', 1234.5],
+    ['12.500,5 ₺', 12500.5],
+    ['3.25', 3.25],
+    ['0.500', 0.5],
     ['  12', 12],
-    ['3e2', 300],
   ])('%j adds an alarm at %p', (metin, esik) => {
     const { verilen } = ciz();
     yaz(metin);
@@ -81,7 +85,7 @@ describe('reading the threshold', () => {
     expect(uyari).not.toHaveBeenCalled();
   });
 
-  it.each(['', 'abc', '0', '0,0', '-3', '1e999', ',', '₺40'])(
+  it.each(['', 'abc', '0', '0,0', '-3', '1e999', '3e2', 'Infinity', '1,2,3', '1,234.5', ',', '₺40'])(
     '%j shows "Geçersiz fiyat", keeps the text and hands back nothing',
     (metin) => {
       const { verilen } = ciz();
@@ -94,6 +98,23 @@ describe('reading the threshold', () => {
       expect(verilen).toEqual([]);
     },
   );
+});
+
+describe('the reading beneath the input', () => {
+  it.each([
+    ['5.950', '= 5.950,00 ₺'],
+    ['40abc', '= 40,00 ₺'],
+    ['0,5', '= 0,50 ₺'],
+    ['abc', null],
+    ['3e2', null],
+    ['', null],
+  ])('%j shows %p', (metin, okunan) => {
+    ciz();
+    yaz(metin);
+    const satir = screen.queryByTestId('alarm-okunan');
+    if (okunan === null) expect(satir).toBeNull();
+    else expect(satir).toHaveTextContent(okunan, { exact: true });
+  });
 });
 
 describe('adding', () => {

@@ -170,7 +170,10 @@ export function GirisEkrani({ onGiris }: Props) {
         await giris(eposta.trim(), sifre);
       }
       const kullanici = await benKim();
-      if (acik.current) onGiris(kullanici ?? null);
+      // The client already holds the new session, so the shell, which outlives this screen, hears
+      // of it even when the user has left the screen meanwhile; that no one is signed in, though,
+      // is news only to the screen that asked.
+      if (acik.current || kullanici) onGiris(kullanici ?? null);
     } catch (e) {
       if (!acik.current) return;
       setHata(e instanceof Error ? e.message : String(e));
