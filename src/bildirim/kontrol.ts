@@ -9,10 +9,12 @@
 import { gorevKaydet, gorevKaydiSil } from '../platform/arkaplan';
 import { saat } from '../veri/bicim';
 import { ayarlariYukle, durumSakla, durumYukle, gunMetni, metalYukle, type Ayarlar } from '../veri/depo';
-import { fiyatCek, oturumVar, portfoyCek } from '../veri/istemci';
+import { fiyatCek, gecmisCek, oturumVar, portfoyCek } from '../veri/istemci';
 import {
   fiyatBul,
+  metalMi,
   metalTanimi,
+  type MetalId,
   type FiyatKalemi,
   type FiyatPaketi,
   type MetalTanimi,
@@ -27,11 +29,17 @@ import {
   DENEME_BASLIK,
   DENEME_VARSAYILAN_GOVDE,
   denemeGovde,
+  dokunusZamani,
+  gecmisSuresi,
   gramVar,
   hareketKarari,
   hareketMetni,
+  mumlariOku,
+  mumOku,
   ozetMetni,
   ozetVaktiMi,
+  sonMum,
+  type Mum,
   type PortfoyOzeti,
 } from './kararlar';
 import { canliBildirimiKapat, canliPanelGonder, gonder } from './servis';
@@ -56,6 +64,44 @@ let panelKusagi = 0;
 /** Called when notifications or the live panel are switched off, and again once that is saved. */
 export function canliPaneliBirak(): void {
   panelKusagi += 1;
+}
+
+/** Members of the memory that say when runs took place (the health card reads them). */
+export const SON_KONTROL = 'sonKontrol';
+export const SON_ARKAPLAN_KONTROLU = 'sonArkaplanKontrol';
+const sonMumAnahtari = (metalId: string) => `sonMum-${metalId}`;
+
+export type KontrolKaynagi = 'on' | 'arkaplan';
+
+/**
+ * The buy-price candles of each metal that has an active alarm, since the last run. A metal whose
+ * history cannot be had is simply missing: its alarms are judged on the current price alone.
+ */
+async function alarmGecmisleri(
+  alarmlar: readonly unknown[],
+  sonKontrol: number,
+  simdi: number,
+): Promise<Map<MetalId, Mum[]>> {
+  const metaller = new Set<MetalId>();
+  for (const a of alarmlar) {
+    if (typeof a === 'object' && a !== null && (a as { aktif?: unknown }).aktif === true) {
+      const metal = (a as { metal?: unknown }).metal;
+      metaller.add(metalMi(metal) ? metal : 'gumus');
+    }
+  }
+  const sure = gecmisSuresi(sonKontrol, simdi);
+  const gecmisler = new Map<MetalId, Mum[]>();
+  await Promise.all(
+    [...metaller].map(async (id) => {
+      try {
+        const mumlar = mumlariOku(await gecmisCek(metalTanimi(id).kurSembol, sure));
+        if (mumlar) gecmisler.set(id, mumlar);
+      } catch {
+        // No history this time; the current price still decides.
+      }
+    }),
+  );
+  return gecmisler;
 }
 
 /** The selected metal's entry of the portfolio, or undefined when the request fails. */
@@ -101,9 +147,9 @@ async function canliBildirimYaz(
  * breaks off loses its flags, so what it posted is posted again next time rather than never.
  * A run started while another is under way waits for it and then reads what it saved.
  */
-export function bildirimleriKontrolEt(): Promise<void> {
+export function bildirimleriKontrolEt(kaynak: KontrolKaynagi = 'on'): Promise<void> {
   const onceki = sira;
-  const calisma = siraBekle(onceki).then(birKontrol);
+  const calisma = siraBekle(onceki).then(() => birKontrol(kaynak));
   sira = calisma.catch(() => {});
   return calisma;
 }
@@ -114,7 +160,7 @@ function siraBekle(onceki: Promise<void>): Promise<void> {
   return Promise.race([onceki, sinir]).finally(() => clearTimeout(saat));
 }
 
-async function birKontrol(): Promise<void> {
+async function birKontrol(kaynak: KontrolKaynagi): Promise<void> {
   const kusak = panelKusagi;
   const ayarlar = await ayarlariYukle();
   if (!ayarlar.bildirimler) return;
@@ -123,6 +169,8 @@ async function birKontrol(): Promise<void> {
   const metalId = await metalYukle();
   const M = metalTanimi(metalId);
 
+  // The moment this run judges; the next run looks at the path from here on.
+  const simdi = Date.now();
   let paket: FiyatPaketi | null;
   try {
     paket = await fiyatCek();
@@ -132,6 +180,17 @@ async function birKontrol(): Promise<void> {
   const { alis, satis, kalem } = fiyatBul(paket, M);
 
   if (Array.isArray(ayarlar.alarmlar)) {
+    const sonKontrol = durum[SON_KONTROL];
+    const gecmisler =
+      typeof sonKontrol === 'number' && Number.isFinite(sonKontrol)
+        ? await alarmGecmisleri(ayarlar.alarmlar, sonKontrol, simdi)
+        : new Map<MetalId, Mum[]>();
+    const oncekiMumlar = new Map<MetalId, Mum | undefined>();
+    for (const [id, mumlar] of gecmisler) {
+      oncekiMumlar.set(id, mumOku(durum[sonMumAnahtari(id)]));
+      const son = sonMum(mumlar);
+      if (son) durum[sonMumAnahtari(id)] = son;
+    }
     // Alarms that share an id share one flag: if both were weighed, one holding and one not would
     // set and clear it in turn, and the first would be posted again on every run.
     const gorulenler = new Set<string>();
@@ -143,11 +202,23 @@ async function birKontrol(): Promise<void> {
       gorulenler.add(anahtar);
       const AM = metalTanimi(alarm.metal);
       const fiyat = fiyatBul(paket, AM).alis;
-      const karar = alarmKarari(alarm, fiyat, durum[anahtar]);
+      const alarmMetali: MetalId = metalMi(alarm.metal) ? alarm.metal : 'gumus';
+      const mumlar = gecmisler.get(alarmMetali);
+      const dokunus =
+        mumlar && typeof sonKontrol === 'number'
+          ? dokunusZamani(alarm, mumlar, sonKontrol, oncekiMumlar.get(alarmMetali))
+          : undefined;
+      const karar = alarmKarari(alarm, fiyat, durum[anahtar], dokunus);
       if (karar === 'gonder') {
         const metin = alarmMetni(alarm, AM, fiyat);
         await gonder(metin.baslik, metin.govde, AM.renk);
         durum[anahtar] = true;
+      } else if (karar === 'dokundu' && dokunus !== undefined) {
+        const metin = alarmMetni(alarm, AM, alarm.esik, saat(dokunus));
+        await gonder(metin.baslik, metin.govde, AM.renk);
+        durum[anahtar] = true;
+        // Posted; and since the price is back on the other side, the next touch fires again.
+        durum[anahtar] = false;
       } else if (karar === 'sifirla') {
         durum[anahtar] = false;
       }
@@ -193,6 +264,8 @@ async function birKontrol(): Promise<void> {
     }
   }
 
+  durum[SON_KONTROL] = simdi;
+  if (kaynak === 'arkaplan') durum[SON_ARKAPLAN_KONTROLU] = simdi;
   await durumSakla(durum);
 }
 
