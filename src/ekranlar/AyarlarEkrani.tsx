@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Switch, Text, View } from 'react-native';
 
 import { AlarmBolumu, PASIF_OPAKLIK, type Alislar } from './AlarmBolumu';
+import { useHesapAlarmlari } from './ayarlar/useHesapAlarmlari';
 import {
   alarmListesi,
   ayarBirlestir,
@@ -23,6 +24,7 @@ import { canliBildirimiKapat, izinIste } from '../bildirim/servis';
 import { diyalogGoster } from '../platform/diyalog';
 import { useMetal, useTema } from '../tema/baglam';
 import { ikiPalet } from '../tema/stil';
+import { alarmlarKaydedildi } from '../veri/alarmEsitleme';
 import { ayarlariSakla, ayarlariYukle, type Ayarlar } from '../veri/depo';
 import { fiyatCek } from '../veri/istemci';
 import { fiyatBul, METAL_LISTE, METALLER } from '../veri/metaller';
@@ -37,6 +39,7 @@ let bekleyen: { saat: ReturnType<typeof setTimeout>; kayit: Ayarlar } | null = n
 async function kaydet(kayit: Ayarlar): Promise<void> {
   try {
     await ayarlariSakla(kayit);
+    void alarmlarKaydedildi();
     // A run that loaded the older record must not bring back a panel that this record switches off.
     if (!kayit.bildirimler || !kayit.canliBildirim) canliPaneliBirak();
   } catch {
@@ -244,6 +247,9 @@ export function AyarlarEkrani() {
     kaydiZamanla(yeni);
     return yeni;
   };
+
+  // A list that the account brought in replaces the held one, so that the next save keeps it.
+  useHesapAlarmlari((alarmlar) => uygula({ alarmlar }));
 
   const anaAnahtar = async (deger: boolean) => {
     if (deger) {

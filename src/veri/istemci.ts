@@ -164,6 +164,17 @@ export function kimlikBilgisiSec(platform: string): 'include' | 'omit' {
 
 const KIMLIK_BILGISI = kimlikBilgisiSec(Platform.OS);
 
+/** A refused request: the message for the user, and the status and body for callers that read them. */
+export class IstekHatasi extends Error {
+  constructor(
+    mesaj: string,
+    readonly durum: number,
+    readonly govde: unknown,
+  ) {
+    super(mesaj);
+  }
+}
+
 /** Steps after the answer (also for the page's early answers): the cookie, the body read as JSON, and the failure for a non-2xx. */
 export function yanitiIsle(ham: HamYanit): unknown {
   const yeni = cerezAyikla(ham.cerez);
@@ -173,7 +184,7 @@ export function yanitiIsle(ham: HamYanit): unknown {
   }
   const govde = jsonOku(ham.metin);
   if (ham.durum >= 200 && ham.durum <= 299) return govde;
-  throw new Error(hataMesaji(govde, ham.durum));
+  throw new IstekHatasi(hataMesaji(govde, ham.durum), ham.durum, govde);
 }
 
 /** One request to the service: the session cookie goes along and is taken from the answer. */
@@ -319,6 +330,19 @@ export function islemDuzenle(
 
 export function islemSil(id: IslemKimligi): Promise<unknown> {
   return istek(islemYolu(id), { yontem: 'DELETE' });
+}
+
+/** The signed-in account's alarm list and its version, `{alarmlar, surum}`. */
+export function alarmlarCek(): Promise<unknown> {
+  return istek('/api/alarmlar');
+}
+
+/**
+ * Replaces the account's list, made from version `surum`. A list changed elsewhere since is refused
+ * with an IstekHatasi of status 409 whose body holds the stored list.
+ */
+export function alarmlarGonder(alarmlar: readonly unknown[], surum: number): Promise<unknown> {
+  return istek('/api/alarmlar', { yontem: 'PUT', govde: { alarmlar, surum } });
 }
 
 /** Whether a session cookie is held; asks nothing of the service, so a stale cookie counts too. */
