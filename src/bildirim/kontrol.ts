@@ -8,7 +8,15 @@
 // still shares only the store with the app, and the last save wins.
 import { gorevKaydet, gorevKaydiSil } from '../platform/arkaplan';
 import { saat } from '../veri/bicim';
-import { ayarlariYukle, durumSakla, durumYukle, gunMetni, metalYukle, type Ayarlar } from '../veri/depo';
+import {
+  arkaplanBaslangiciSakla,
+  ayarlariYukle,
+  durumSakla,
+  durumYukle,
+  gunMetni,
+  metalYukle,
+  type Ayarlar,
+} from '../veri/depo';
 import { fiyatCek, gecmisCek, oturumVar, portfoyCek } from '../veri/istemci';
 import {
   fiyatBul,
@@ -286,6 +294,8 @@ export async function denemeBildirimi(): Promise<void> {
 export async function arkaplanBaslat(): Promise<void> {
   try {
     await gorevKaydet(GOREV_ADI, ARKAPLAN_ARALIK_DK);
+    // From now on a background run is due; the health card warns when none comes.
+    await arkaplanBaslangiciSakla(Date.now());
   } catch {
     // The open app still checks every 30 s; the scheduler may simply be unavailable.
   }

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Switch, Text, View } from 'react-native';
 
 import { AlarmBolumu, PASIF_OPAKLIK, type Alislar } from './AlarmBolumu';
+import { AlarmSagligi } from './ayarlar/AlarmSagligi';
 import { useHesapAlarmlari } from './ayarlar/useHesapAlarmlari';
 import {
   alarmListesi,
@@ -318,6 +319,7 @@ export function AyarlarEkrani() {
 
   return (
     <View style={s.panel} testID="ayarlar">
+      {acikBildirim ? <AlarmSagligi /> : null}
       <Text style={s.bolum}>GÖRÜNÜM</Text>
       <View style={s.kart}>
         <Satir

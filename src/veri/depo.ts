@@ -10,6 +10,7 @@ const DURUM_ANAHTARI = 'velorin.bildirimDurum';
 const TEMA_ANAHTARI = 'velorin.tema';
 const METAL_ANAHTARI = 'velorin.metal';
 const ALARM_HESABI_ANAHTARI = 'velorin.alarmHesabi';
+const ARKAPLAN_BASLANGICI_ANAHTARI = 'velorin.arkaplanBaslangici';
 
 export type Alarm = {
   id: number;
@@ -162,6 +163,23 @@ export async function alarmHesabiYukle(): Promise<AlarmHesabi | null> {
 export async function alarmHesabiSakla(hesap: AlarmHesabi | null): Promise<void> {
   if (hesap) await anahtarDeger.setItem(ALARM_HESABI_ANAHTARI, JSON.stringify(hesap));
   else await anahtarDeger.removeItem(ALARM_HESABI_ANAHTARI);
+}
+
+/**
+ * When the background task was last registered, in milliseconds: until its first run, the time
+ * from which a background run is awaited. null when not known.
+ */
+export async function arkaplanBaslangiciYukle(): Promise<number | null> {
+  try {
+    const deger = Number(await anahtarDeger.getItem(ARKAPLAN_BASLANGICI_ANAHTARI));
+    return Number.isFinite(deger) && deger > 0 ? deger : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function arkaplanBaslangiciSakla(zaman: number): Promise<void> {
+  await anahtarDeger.setItem(ARKAPLAN_BASLANGICI_ANAHTARI, String(zaman));
 }
 
 const GUNLER = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
