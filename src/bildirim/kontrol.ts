@@ -82,6 +82,20 @@ const sonMumAnahtari = (metalId: string) => `sonMum-${metalId}`;
 export type KontrolKaynagi = 'on' | 'arkaplan';
 
 /**
+ * How long a run waits for the history. Requests carry no time limit of their own; a history stuck
+ * on a dead connection must not keep the alarms that the current price already decides unposted.
+ */
+export const GECMIS_BEKLEME_MS = 10_000;
+
+function sureli<T>(is: Promise<T>, ms: number): Promise<T> {
+  let saat: ReturnType<typeof setTimeout> | undefined;
+  const sinir = new Promise<never>((_, reddet) => {
+    saat = setTimeout(() => reddet(new Error('Geçmiş zamanında gelmedi')), ms);
+  });
+  return Promise.race([is, sinir]).finally(() => clearTimeout(saat));
+}
+
+/**
  * The buy-price candles of each metal that has an active alarm, since the last run. A metal whose
  * history cannot be had is simply missing: its alarms are judged on the current price alone.
  */
@@ -102,7 +116,9 @@ async function alarmGecmisleri(
   await Promise.all(
     [...metaller].map(async (id) => {
       try {
-        const mumlar = mumlariOku(await gecmisCek(metalTanimi(id).kurSembol, sure));
+        const mumlar = mumlariOku(
+          await sureli(gecmisCek(metalTanimi(id).kurSembol, sure), GECMIS_BEKLEME_MS),
+        );
         if (mumlar) gecmisler.set(id, mumlar);
       } catch {
         // No history this time; the current price still decides.
