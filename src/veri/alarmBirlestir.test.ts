@@ -50,6 +50,9 @@ describe('merging the device and the account', () => {
       a(8, { aktif: 'evet' as unknown as boolean }),
     ];
     expect(gonderilecek(yerel)).toEqual([a(1), a(2)]);
+    // A list that holds one id twice (an old install) sends the first of them only.
+    expect(gonderilecek([a(9, { esik: 1 }), a(9, { esik: 2 })])).toEqual([a(9, { esik: 1 })]);
+    expect(ucYollu([], [a(9, { esik: 1 }), a(9, { esik: 2 })], [])).toEqual([a(9, { esik: 1 })]);
   });
 
   it.each([

@@ -33,9 +33,14 @@ function sirala(liste: Alarm[]): Alarm[] {
   return liste.sort((a, b) => a.id - b.id);
 }
 
-/** The list as the service should hold it: only what it accepts, in the order of creation. */
+/**
+ * The list as the service should hold it: only what it accepts, one alarm per id (the first, as
+ * the check weighs it), in the order of creation.
+ */
 export function gonderilecek(yerel: readonly Alarm[]): Alarm[] {
-  return sirala(yerel.filter(hesabaUygunMu).map(sade));
+  const harita = new Map<number, Alarm>();
+  for (const a of yerel) if (hesabaUygunMu(a) && !harita.has(a.id)) harita.set(a.id, sade(a));
+  return sirala([...harita.values()]);
 }
 
 const metin = (liste: readonly Alarm[]) => JSON.stringify(liste.map(sade));
@@ -53,7 +58,12 @@ const ayniAlarm = (a: Alarm, b: Alarm) => JSON.stringify(sade(a)) === JSON.strin
 export function birlesim(yerel: readonly Alarm[], uzak: readonly Alarm[]): Alarm[] {
   const harita = new Map<number, Alarm>();
   for (const a of uzak) harita.set(a.id, a);
-  for (const a of yerel) harita.set(a.id, a);
+  const bizdeki = new Set<number>();
+  for (const a of yerel) {
+    if (bizdeki.has(a.id)) continue;
+    bizdeki.add(a.id);
+    harita.set(a.id, a);
+  }
   return sirala([...harita.values()]);
 }
 
@@ -79,9 +89,13 @@ export function ucYollu(taban: readonly Alarm[], yerel: readonly Alarm[], uzak: 
       sonuc.push(y);
     }
   }
+  const eklenen = new Set<number>();
   for (const y of yerel) {
     // Added here; one that the account held and dropped since was deleted elsewhere.
-    if (!onda.has(y.id) && !eski.has(y.id)) sonuc.push(y);
+    if (!onda.has(y.id) && !eski.has(y.id) && !eklenen.has(y.id)) {
+      eklenen.add(y.id);
+      sonuc.push(y);
+    }
   }
   return sirala(sonuc);
 }
