@@ -36,7 +36,7 @@ describe('alarm lists of accounts', () => {
       await yaz(misafir, { alarmlar: [alarm()], surum: 0 }),
       await yaz(misafir, { alarmlar: 'bozuk' }),
     ]) {
-      assert.deepEqual([y.durum, y.govde], [401, { hata: 'Oturum açmanız gerekiyor.' }]);
+      assert.deepEqual([y.durum, y.govde], [401, { hata: 'Oturum açman gerekiyor.' }]);
     }
   });
 
