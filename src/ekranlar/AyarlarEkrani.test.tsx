@@ -372,6 +372,27 @@ describe('the master switch', () => {
   });
 });
 
+describe('the alarm health card', () => {
+  it('stands at the top of the panel while notifications are on, and goes when they go off', async () => {
+    await ac();
+    expect(screen.queryByTestId('alarm-sagligi')).toBeNull();
+    await cevir('Bildirimleri Aç', true);
+    await bekle(() => screen.queryByText('Bildirim izni: verildi') !== null);
+    const metinler = screen
+      .getAllByText(/./)
+      .map((t) => t.props.children)
+      .filter((c) => typeof c === 'string');
+    expect(metinler.slice(0, 3)).toEqual([
+      'ALARM SAĞLIĞI',
+      'Son kontrol: henüz yok',
+      'Bildirim izni: verildi',
+    ]);
+    expect(metinler.indexOf('GÖRÜNÜM')).toBeGreaterThan(2);
+    await cevir('Bildirimleri Aç', false);
+    expect(screen.queryByTestId('alarm-sagligi')).toBeNull();
+  });
+});
+
 // ---- The live panel switch -----------------------------------------------------------------------
 
 describe('the live panel switch', () => {

@@ -5,6 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { AlarmBolumu, PASIF_OPAKLIK, type Alislar } from './AlarmBolumu';
+import { AlarmSagligi } from './ayarlar/AlarmSagligi';
+import { useHesapAlarmlari } from './ayarlar/useHesapAlarmlari';
 import {
   alarmListesi,
   ayarBirlestir,
@@ -121,6 +123,9 @@ export function AyarlarEkrani() {
     return yeni;
   };
 
+  // A list that the account brought in replaces the held one, so that the next save keeps it.
+  useHesapAlarmlari((alarmlar) => uygula({ alarmlar }));
+
   const anaAnahtar = async (deger: boolean) => {
     if (deger) {
       let izin: boolean;
@@ -186,6 +191,7 @@ export function AyarlarEkrani() {
 
   return (
     <View style={s.panel} testID="ayarlar">
+      {acikBildirim ? <AlarmSagligi /> : null}
       <Text style={s.bolum}>GÖRÜNÜM</Text>
       <View style={s.kart}>
         <Satir

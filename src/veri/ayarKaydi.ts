@@ -2,6 +2,7 @@
 // writes the record 400 ms after the last one, so a burst of taps is one write. The record waiting
 // for its write outlives the panel, and whoever reads the settings in this process (a panel shown
 // again, the notification check) reads it, not the older record still in the store.
+import { alarmlarKaydedildi } from './alarmEsitleme';
 import { ayarlariSakla, ayarlariYukle, type Ayarlar } from './depo';
 
 export const KAYIT_GECIKME_MS = 400;
@@ -57,8 +58,14 @@ export function gecikmeliYazici<T>(yaz: (kayit: T) => Promise<void>, gecikmeMs: 
   };
 }
 
-/** The one writer of the settings record in this process. */
-export const ayarKaydi = gecikmeliYazici<Ayarlar>(ayarlariSakla, KAYIT_GECIKME_MS);
+/**
+ * The one writer of the settings record in this process. Once a record is stored, the account's copy
+ * of the alarm list is brought level with it.
+ */
+export const ayarKaydi = gecikmeliYazici<Ayarlar>(async (kayit) => {
+  await ayarlariSakla(kayit);
+  void alarmlarKaydedildi();
+}, KAYIT_GECIKME_MS);
 
 /** The settings as this process means them: the record waiting for its write, else the stored one. */
 export function guncelAyarlar(): Promise<Ayarlar> {

@@ -165,6 +165,17 @@ export function kimlikBilgisiSec(platform: string): 'include' | 'omit' {
 
 const KIMLIK_BILGISI = kimlikBilgisiSec(Platform.OS);
 
+/** A refused request: the message for the user, and the status and body for callers that read them. */
+export class IstekHatasi extends Error {
+  constructor(
+    mesaj: string,
+    readonly durum: number,
+    readonly govde: unknown,
+  ) {
+    super(mesaj);
+  }
+}
+
 /** Steps after the answer (also for the page's early answers): the cookie, the body read as JSON, and the failure for a non-2xx. */
 export function yanitiIsle(ham: HamYanit): unknown {
   const yeni = cerezAyikla(ham.cerez);
@@ -174,7 +185,7 @@ export function yanitiIsle(ham: HamYanit): unknown {
   }
   const govde = jsonOku(ham.metin);
   if (ham.durum >= 200 && ham.durum <= 299) return govde;
-  throw new Error(hataMesaji(govde, ham.durum));
+  throw new IstekHatasi(hataMesaji(govde, ham.durum), ham.durum, govde);
 }
 
 /** What every request says when it gets no answer at all (no network, the service down or gone). */
@@ -367,6 +378,19 @@ export function topluIslemEkle(islemler: readonly TopluIslem[]): Promise<TopluSo
   }) as Promise<TopluSonuc | null>;
 }
 
+/** The signed-in account's alarm list and its version, `{alarmlar, surum}`. */
+export function alarmlarCek(): Promise<unknown> {
+  return istek('/api/alarmlar');
+}
+
+/**
+ * Replaces the account's list, made from version `surum`. A list changed elsewhere since is refused
+ * with an IstekHatasi of status 409 whose body holds the stored list.
+ */
+export function alarmlarGonder(alarmlar: readonly unknown[], surum: number): Promise<unknown> {
+  return istek('/api/alarmlar', { yontem: 'PUT', govde: { alarmlar, surum } });
+}
+
 /** Whether a session cookie is held; asks nothing of the service, so a stale cookie counts too. */
 export async function oturumVar(): Promise<boolean> {
   await cerezHazirla();
@@ -374,14 +398,15 @@ export async function oturumVar(): Promise<boolean> {
 }
 
 /**
- * The last 24 hours of the metal's price in quarter-hour candles. It goes around the session
- * entirely and reads the body whatever the status; every failure reaches the caller.
+ * The metal's price in quarter-hour candles over the last `sure` seconds (a day unless told). It
+ * goes around the session entirely and reads the body whatever the status; every failure reaches
+ * the caller.
  */
-export async function gecmisCek(kurSembol: string): Promise<unknown> {
+export async function gecmisCek(kurSembol: string, sure: number = 86400): Promise<unknown> {
   // Without "omit" the platform's own cookie jar (the browser's, OkHttp's on Android) would add the
   // session that istek's answers left in it, and keep whatever this answer sets.
   const yanit = await ulas(() =>
-    fetch(`${API_TABAN}/api/gecmis?sembol=${kodla(kurSembol)}&aralik=900&sure=86400`, {
+    fetch(`${API_TABAN}/api/gecmis?sembol=${kodla(kurSembol)}&aralik=900&sure=${kodla(sure)}`, {
       credentials: 'omit',
     }),
   );
