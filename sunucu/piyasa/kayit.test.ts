@@ -61,16 +61,22 @@ test('a state older than a day, or one that cannot be read, starts a fresh marke
     saat.ilerlet(25 * 3_600_000);
     const ikinci = await baslat(denemeAyarlari(klasor), { simdi: saat.simdi });
     const g = await gor(ikinci.adres);
-    assert.equal(g.mumlar.length, 96);
+    // Today is walked afresh from its midnight; the hours the service was away stay a gap.
+    const bugun = Date.UTC(2026, 11, 23, 21, 0);
+    assert.equal(g.mumlar[0].zaman, bugun);
+    assert.equal(g.mumlar.length, Math.floor((saat.simdi() - bugun) / 900_000) + 1);
     assert.equal(g.paket.guncelleme, saat.simdi());
     await ikinci.kapat();
     const depo = await depoAc(denemeAyarlari(klasor).veritabani);
-    await depo.piyasa.sakla(saat.simdi(), { bozuk: true }, {}, 0);
+    await depo.piyasa.sakla({ durum: { zaman: saat.simdi(), durum: { bozuk: true } }, mumlar: [] });
     await depo.kapat();
 
     const ucuncu = await baslat(denemeAyarlari(klasor), { simdi: saat.simdi });
     try {
-      assert.equal((await gor(ucuncu.adres)).mumlar.length, 96);
+      // An unreadable state starts the market afresh, but the candles kept so far stay as they were.
+      const u = (await gor(ucuncu.adres)).mumlar;
+      assert.equal(u.length, g.mumlar.length);
+      assert.deepEqual(u.slice(0, -1), g.mumlar.slice(0, -1));
     } finally {
       await ucuncu.kapat();
     }
