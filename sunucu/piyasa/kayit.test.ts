@@ -7,7 +7,7 @@ import { depoAc } from '../depo/depo';
 import { baslat } from '../uygulama';
 import { denemeAyarlari, geciciKlasor, Istemci, sabitSaat } from '../test/yardimci';
 
-type Gorunum = { paket: FiyatPaketi; mumlar: Mum[] };
+type Gorunum = { paket: FiyatPaketi; mumlar: Mum[]; saatlik: Mum[]; gunluk: Mum[] };
 
 async function gor(adres: string): Promise<Gorunum> {
   const i = new Istemci(adres);
@@ -15,7 +15,14 @@ async function gor(adres: string): Promise<Gorunum> {
   const { mumlar } = (await i.istek('/api/gecmis?sembol=KUR&aralik=900&sure=86400')).govde as {
     mumlar: Mum[];
   };
-  return { paket, mumlar };
+  const oku = async (sorgu: string) =>
+    ((await i.istek(`/api/gecmis?sembol=KUR&${sorgu}`)).govde as { mumlar: Mum[] }).mumlar;
+  return {
+    paket,
+    mumlar,
+    saatlik: await oku('aralik=3600&sure=2678400'),
+    gunluk: await oku('aralik=86400&sure=31622400'),
+  };
 }
 
 test('a restart goes on with the same day: previous close, candles and prices', async () => {
@@ -41,6 +48,11 @@ test('a restart goes on with the same day: previous close, candles and prices', 
       const kapanmis = once.mumlar.slice(0, -1);
       assert.deepEqual(sonra.mumlar.slice(0, kapanmis.length - 2), kapanmis.slice(2));
       assert.equal(sonra.mumlar.length, 96);
+      // The month of hours and the year of days made up at the first start are the ones kept: the
+      // second run's other seed would tell another past.
+      assert.equal(sonra.gunluk.length, 366);
+      assert.deepEqual(sonra.gunluk.slice(0, -1), once.gunluk.slice(0, -1));
+      assert.deepEqual(sonra.saatlik.slice(0, -2), once.saatlik.slice(0, -2));
       // The market walked on from where it stood: 35 minutes move a price by well under 5 %.
       const oran = sonra.paket.kur.alis / once.paket.kur.alis;
       assert.ok(oran > 0.95 && oran < 1.05, `moved by ${oran}`);

@@ -10,8 +10,8 @@ export const MUM_MS = 15 * 60_000;
 export const SAAT_MS = 3_600_000;
 export const GUN_MS = 86_400_000;
 export const MUM_OMRU_MS = GUN_MS;
-/** Five years and a leap day: the longest span the history route answers. */
-export const BES_YIL_MS = 1827 * GUN_MS;
+/** Five years of 366 days: the longest span the history route answers, leap years or not. */
+export const BES_YIL_MS = 1830 * GUN_MS;
 
 /** The widths that are kept, in milliseconds. */
 export type MumAraligi = typeof MUM_MS | typeof SAAT_MS | typeof GUN_MS;

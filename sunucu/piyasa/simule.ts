@@ -307,8 +307,8 @@ export function piyasaModeli(s: { tohum: number; saatDilimi: string }): PiyasaMo
   };
 }
 
-/** How far back the first start makes up a past: a year and a day, for the chart of a year. */
-export const GERI_DOLDURMA_GUN = 367;
+/** How many whole days back the first start makes up a past: enough for the chart of a year. */
+export const GERI_DOLDURMA_GUN = 366;
 
 /**
  * The simulated market as a price source, a snapshot every `aralikMs`. With a kept state of less
