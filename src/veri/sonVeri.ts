@@ -13,7 +13,7 @@ export const KAYIT_ARALIGI_MS = 30_000;
 export function seyrekKaydedici<T>(
   sakla: (deger: T) => Promise<void>,
   aralikMs: number = KAYIT_ARALIGI_MS,
-  simdi: () => number = Date.now,
+  simdi: () => number = () => Date.now(),
 ) {
   let son = -Infinity;
   let bekleyen: { deger: T } | null = null;
