@@ -2,9 +2,13 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Depo } from '../depo/depo';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+
+import { depoAc, type Depo } from '../depo/depo';
+import { GOCLER } from '../depo/gocler';
 import type { PiyasaKaydi } from '../depo/piyasa';
-import { denemeDeposu, geciciKlasor } from '../test/yardimci';
+import { denemeDeposu, geciciKlasor, TEST_POSTGRES, yeniPostgresVeritabani } from '../test/yardimci';
 import { piyasaKaydi } from './kayit';
 import { GUN_MS, MUM_MS, mumBaslangici, mumDefteri, SAAT_MS, type Mum } from './mumlar';
 import type { FiyatPaketi } from './tipler';
@@ -157,6 +161,51 @@ describe('candles in the store', () => {
       assert.equal(ceyrekler[0].yuksek, 70.599);
     } finally {
       y.kapat();
+    }
+  });
+});
+
+describe('the schema step of the three books', () => {
+  test('moves the day’s candles kept by an older service into the quarter-hour book', async () => {
+    const adim = GOCLER.findIndex((g) => g.sqlite.includes('CREATE TABLE fiyat_mumlari'));
+    assert.ok(adim > 0);
+    const gecici = geciciKlasor();
+    const eskiMum = [T0, 70, 71, 69, 70.5] as const;
+    let adres: string;
+    try {
+      if (TEST_POSTGRES) {
+        adres = yeniPostgresVeritabani();
+        const c = new pg.Client({ connectionString: adres });
+        await c.connect();
+        await c.query('CREATE TABLE gocler (surum INTEGER PRIMARY KEY, uygulama BIGINT NOT NULL)');
+        for (let i = 0; i < adim; i++) {
+          await c.query(GOCLER[i].postgres);
+          await c.query('INSERT INTO gocler (surum, uygulama) VALUES ($1, 0)', [i + 1]);
+        }
+        await c.query(
+          'INSERT INTO piyasa_mumlari (sembol, zaman, acilis, yuksek, dusuk, kapanis) VALUES ($1, $2, $3, $4, $5, $6)',
+          ['KUR', ...eskiMum],
+        );
+        await c.end();
+      } else {
+        adres = path.join(gecici.klasor, 'eski.sqlite');
+        const db = new Database(adres);
+        for (let i = 0; i < adim; i++) db.exec(GOCLER[i].sqlite);
+        db.pragma(`user_version = ${adim}`);
+        db.prepare('INSERT INTO piyasa_mumlari VALUES (?, ?, ?, ?, ?, ?)').run('KUR', ...eskiMum);
+        db.close();
+      }
+      const depo = await depoAc(adres);
+      try {
+        assert.deepEqual(await depo.piyasa.mumlarYukle('KUR', MUM_MS), [
+          { zaman: T0, acilis: 70, yuksek: 71, dusuk: 69, kapanis: 70.5 },
+        ]);
+        assert.deepEqual(await depo.piyasa.mumlarYukle('KUR', SAAT_MS), []);
+      } finally {
+        await depo.kapat();
+      }
+    } finally {
+      gecici.sil();
     }
   });
 });
