@@ -6,12 +6,12 @@ import { describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ekranGoruntusu, rgb, renkOku, sahneKur, telefonBaglami } from './yardim';
+import { ekranGoruntusu, rgb, renkOku, sahneKur, soruyuCoz, telefonBaglami } from './yardim';
 
 const BEKLE_MS = 20_000;
 const GECIKMELI = '#FBBF24';
 
-const sahne = sahneKur();
+const sahne = sahneKur({ VELORIN_ONAY: '0' });
 
 const genislikler = new WeakMap<BrowserContext, number>();
 
@@ -165,6 +165,66 @@ describe('servis yokken açılış', () => {
       // The service is back: the stream's next try brings a live snapshot in place of the kept one.
       await baglam.unrouteAll();
       await sayfa.getByTestId('canli-rozet').filter({ hasText: 'CANLI' }).waitFor({ timeout: BEKLE_MS });
+    } finally {
+      await baglam.close();
+    }
+  });
+});
+
+/** Signs the context in as a new account that holds 12,5 g of silver. */
+async function hesapAc(baglam: BrowserContext): Promise<void> {
+  const istemci = baglam.request;
+  const { soru, jeton } = await (await istemci.get(`${sahne.sunucu.adres}/api/dogrulama`)).json();
+  const govdeler: [string, unknown][] = [
+    [
+      '/api/kayit',
+      {
+        eposta: `kayitli${Date.now()}@ornek.com`,
+        sifre: 'uzun-bir-sifre-42',
+        dogrulamaJeton: jeton,
+        dogrulamaCevap: soruyuCoz(soru),
+      },
+    ],
+    [
+      '/api/islemler',
+      { tarih: new Date().toISOString(), tur: 'alis', gram: 12.5, fiyat: 60, vergi: 0, metal: 'gumus' },
+    ],
+  ];
+  for (const [yol, govde] of govdeler) {
+    const y = await istemci.post(sahne.sunucu.adres + yol, { data: govde });
+    assert.ok(y.ok(), `${yol}: ${y.status()} ${await y.text()}`);
+  }
+}
+
+describe('servis yokken portföy', () => {
+  test('son görülen portföy GECİKMELİ ve saatiyle gelir, giriş ekranı değil', async () => {
+    const baglam = await baglamAc();
+    try {
+      await hesapAc(baglam);
+      const ilk = await anaSayfa(baglam);
+      await ilk.getByRole('tab', { name: 'Portföy', exact: true }).click();
+      await ilk.getByTestId('cip-eldeki').filter({ hasText: '12,5 g' }).waitFor({ timeout: BEKLE_MS });
+      await ilk.close();
+
+      await servisYok(baglam);
+      const sayfa = await yeniSayfa(baglam);
+      await sayfa.goto(sahne.sunucu.adres);
+      await sayfa.getByTestId('alis-fiyat').waitFor({ timeout: BEKLE_MS });
+      await sayfa.getByRole('tab', { name: 'Portföy', exact: true }).click();
+      await sayfa.getByTestId('portfoy-gecikmeli').waitFor({ timeout: BEKLE_MS });
+      assert.match(
+        (await sayfa.getByTestId('portfoy-gecikmeli').textContent()) ?? '',
+        /^GECİKMELİ · \d{2}:\d{2}$/,
+      );
+      assert.match((await sayfa.getByTestId('cip-eldeki').textContent()) ?? '', /12,5 g/);
+      await ekranGoruntusu(sayfa, 'servis-yok-portfoy-390');
+
+      // The service is back: the tab opened afresh fetches the portfolio, and the mark goes.
+      await baglam.unrouteAll();
+      await sayfa.getByRole('tab', { name: 'Ana Sayfa', exact: true }).click();
+      await sayfa.getByRole('tab', { name: 'Portföy', exact: true }).click();
+      await sayfa.getByTestId('cip-eldeki').waitFor({ timeout: BEKLE_MS });
+      await sayfa.getByTestId('portfoy-gecikmeli').waitFor({ state: 'detached', timeout: BEKLE_MS });
     } finally {
       await baglam.close();
     }
