@@ -6,11 +6,12 @@ import { gunBasi } from '../zaman';
 import { denemeSunucusu, Istemci, sabitSaat } from '../test/yardimci';
 import { geriDoldur } from './geriDoldurma';
 import { GUN_MS, SAAT_MS, type Mum } from './mumlar';
+import type { FiyatPaketi } from './tipler';
 
 const IST = 'Europe/Istanbul';
 const YIL_S = 366 * 86_400;
 
-type Gecmis = { gunluk: Mum[]; saatlik: Mum[]; hafta: Mum[]; ay: Mum[]; gun: Mum[] };
+type Gecmis = { gunluk: Mum[]; saatlik: Mum[]; hafta: Mum[]; ay: Mum[]; gun: Mum[]; paket: FiyatPaketi };
 
 /** A fresh service with a seed, started at a moment; what its history route tells of each span. */
 async function gecmisi(tohum: string, an: number, sembol = 'KUR'): Promise<Gecmis> {
@@ -27,6 +28,7 @@ async function gecmisi(tohum: string, an: number, sembol = 'KUR'): Promise<Gecmi
       return (y.govde as { mumlar: Mum[] }).mumlar;
     };
     return {
+      paket: (await new Istemci(s.adres).istek('/api/gumus')).govde as FiyatPaketi,
       gunluk: await oku(86_400, 5 * YIL_S),
       saatlik: await oku(3600, 31 * 86_400),
       gun: await oku(900, 86_400),
@@ -91,6 +93,9 @@ test('from the first minute every span has its candles, continuous and at plausi
         }
       });
     }
+    // Today's market opened at yesterday's made-up close: the day's change is measured against it.
+    const kur = sembol === 'KUR' ? g.paket.kur : g.paket.altinKur;
+    assert.equal(kur.dunkuAlis, g.gunluk.at(-2)!.kapanis, sembol);
     // A year moves a price, but not beyond what a year of these metals has done.
     const yillik = g.gunluk.at(-1)!.kapanis / g.gunluk[0].acilis;
     assert.ok(yillik > 0.5 && yillik < 2, `${sembol}: ${yillik}`);
