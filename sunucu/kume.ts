@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { Ayarlar } from './ayarlar';
 import { depoAc } from './depo/depo';
 import { kayitliMumlariYukle, oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
+import { fiyatKaynagiKur } from './piyasa/kaynak';
 import { mumAraligiMi, type MumSatiri } from './piyasa/mumlar';
-import { rastgeleTohum, simulePiyasa } from './piyasa/simule';
 import type { FiyatKaynagi, FiyatPaketi, KurSembolu } from './piyasa/tipler';
 import { yayinciOlustur } from './piyasa/yayinci';
 import { baslat } from './uygulama';
@@ -38,14 +38,7 @@ export async function kumeBaslat(
   const onceki = ayarlar.redis ? undefined : await oncekiPiyasa(depo.piyasa);
   const kaynak = ayarlar.redis
     ? null
-    : (secenekler.kaynak ??
-      simulePiyasa({
-        tohum: ayarlar.tohum ?? rastgeleTohum(),
-        aralikMs: ayarlar.piyasaMs,
-        saatDilimi: ayarlar.saatDilimi,
-        simdi: Date.now,
-        onceki,
-      }));
+    : (secenekler.kaynak ?? fiyatKaynagiKur(ayarlar, { simdi: Date.now, onceki, uyari: gunluk }));
 
   const isciler = new Set<Worker>();
   let kapaniyor = false;

@@ -9,6 +9,7 @@ import { adKucuk, degerRengiAdimi, kayitZamaniMetni, type DegerHafizasi } from '
 import { GECIKMELI_RENK } from './ana/HeroKart';
 import { Cip, KzCipKart } from './portfoy/Cip';
 import { DegerKarti } from './portfoy/DegerKarti';
+import { IslemAktarimi } from './portfoy/IslemAktarimi';
 import { IslemSatiri } from './portfoy/IslemSatiri';
 import {
   akisFiyati,
@@ -356,6 +357,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
           <Text style={s.ipucu}>Düzenlemek için dokun · silmek için basılı tut</Text>
         </>
       ) : null}
+      <IslemAktarimi onKaydedildi={yukle} />
     </CekYenileKaydirma>
   );
 }

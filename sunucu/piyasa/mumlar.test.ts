@@ -20,7 +20,14 @@ const T0 = Date.UTC(2026, 11, 23, 9, 0);
 
 function paket(zaman: number, gumus: number, altin = gumus * 85): FiyatPaketi {
   const kur = (alis: number) => ({ alis, satis: alis + 1, makas: 1, makasYuzde: 1, dunkuAlis: alis });
-  return { fiyatlar: [], kur: kur(gumus), altinKur: kur(altin), durum: 'canli', guncelleme: zaman };
+  return {
+    fiyatlar: [],
+    kur: kur(gumus),
+    altinKur: kur(altin),
+    durum: 'canli',
+    guncelleme: zaman,
+    kaynak: 'simule',
+  };
 }
 
 describe('a book of candles', () => {
