@@ -53,8 +53,10 @@ export function GrafikAlani({ gecmis, aralik, cipler, onAralik, genislik, yuksek
   const s = stiller(acikMi);
   const a = aralikTanimi(aralik);
   const yukseliyor = (gecmis?.degisim ?? 0) >= 0;
+  // The page's first frame has neither: it draws nothing here at all.
+  if (!gecmis && !cipler) return null;
   return (
-    <View style={gecmis || cipler ? s.alan : undefined}>
+    <View style={s.alan}>
       {gecmis ? (
         <>
           {gecmis.degisim !== undefined ? (
