@@ -71,7 +71,8 @@ export function useBoyandiktanSonraEtki(etki: EffectCallback, bagimliliklar: Dep
       iptal();
       if (typeof temizle === 'function') temizle();
     };
-    // The caller's own dependencies, as with useEffect.
+    // The one place that forwards a caller's list: the rule checks each list where it is written
+    // (additionalHooks in eslint.config.js).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, bagimliliklar);
 }
