@@ -37,3 +37,11 @@ export async function bildirimKaldir(kimlik: string): Promise<void> {
   acikOlanlar.delete(kimlik);
   bildirim?.close();
 }
+
+({
+  sunumKuraliKur,
+  kanalKur,
+  izinTalepEt,
+  hemenGoster,
+  bildirimKaldir,
+}) satisfies typeof import('./bildirimler');

@@ -58,3 +58,5 @@ export function Polyline(props: {
 }) {
   return createElement('polyline', props);
 }
+
+({ Svg, Defs, LinearGradient, Stop, Polygon, Polyline }) satisfies typeof import('./cizim');

@@ -39,12 +39,22 @@ function bekle(kayit: SayfaKaydi): Promise<HamYanit> {
   return soz;
 }
 
-export function erkenYanit(yol: string, bak = false): ErkenYanit | undefined {
+const yanit = (kayit: SayfaKaydi): ErkenYanit => ({
+  hazir: kayit.hazir && hamYap(kayit.hazir),
+  bekle: bekle(kayit),
+});
+
+export function erkenYanitAl(yol: string): ErkenYanit | undefined {
   const hepsi = kayitlar();
   const kayit = hepsi?.[yol];
   if (!hepsi || !kayit) return undefined;
-  if (!bak) delete hepsi[yol];
-  return { hazir: kayit.hazir && hamYap(kayit.hazir), bekle: bekle(kayit) };
+  delete hepsi[yol];
+  return yanit(kayit);
+}
+
+export function erkenYanitaBak(yol: string): ErkenYanit | undefined {
+  const kayit = kayitlar()?.[yol];
+  return kayit && yanit(kayit);
 }
 
 /**
@@ -77,3 +87,5 @@ export function erkenYanitlarlaBasla(sonra: () => void, enCokMs = ERKEN_BEKLEME_
   const saat = setTimeout(basla, enCokMs);
   Promise.allSettled(yolda.map((k) => k.bekle)).then(basla);
 }
+
+({ erkenYanitAl, erkenYanitaBak, erkenYanitlarlaBasla }) satisfies typeof import('./erkenIstek');

@@ -76,3 +76,5 @@ export function useBoyandiktanSonraEtki(etki: EffectCallback, bagimliliklar: Dep
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, bagimliliklar);
 }
+
+({ boyandiktanSonra, useIlkKaredenSonra, useBoyandiktanSonraEtki }) satisfies typeof import('./ilkKare');
