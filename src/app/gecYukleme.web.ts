@@ -10,7 +10,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { parcaYukleyici } from './parcaYukleyici';
 import { useTema } from '../tema/baglam';
 
-/** Long enough for the first price to be on screen, short enough to be done before a first tap. */
+/**
+ * Long enough for the first price to be on screen, short enough to be done before a first tap
+ * (docs/webIlkKare.md: the order of the first paint's constants).
+ */
 export const ON_YUKLEME_MS = 1500;
 /** A piece that could not be fetched (the connection dropped) is asked for again this often. */
 export const TEKRAR_MS = 3000;

@@ -61,6 +61,7 @@ export function erkenYanitaBak(yol: string): ErkenYanit | undefined {
  * The longest that the first draw waits for early answers still on their way. Usually they have
  * arrived and only their reading waits behind the bundle's own run (on a slow CPU above all);
  * without the wait, the first draw would show the spinners and the price would take a second round.
+ * (docs/webIlkKare.md: the order of the first paint's constants.)
  */
 export const ERKEN_BEKLEME_MS = 800;
 
