@@ -28,6 +28,8 @@ let servis: SahteServis;
 let AyarlarEkrani: typeof import('./AyarlarEkrani').AyarlarEkrani;
 const depo: DepoTaklidi = require('@react-native-async-storage/async-storage');
 let uyari: jest.SpyInstance;
+// The panel's price requests, as the real client makes them.
+const fiyatIstekleri: Promise<unknown>[] = [];
 
 beforeAll(async () => {
   gercekAgiKur();
@@ -35,6 +37,13 @@ beforeAll(async () => {
   // The client fixes its base URL when it loads, so the panel is loaded once the server listens.
   process.env.EXPO_PUBLIC_API_TABAN = servis.taban;
   ({ AyarlarEkrani } = require('./AyarlarEkrani'));
+  const istemci: typeof import('../veri/istemci') = require('../veri/istemci');
+  const fiyatCek = istemci.fiyatCek;
+  jest.spyOn(istemci, 'fiyatCek').mockImplementation(() => {
+    const istek = fiyatCek();
+    fiyatIstekleri.push(istek);
+    return istek;
+  });
 });
 
 afterAll(async () => {
@@ -101,6 +110,8 @@ async function ac({ metal = 'gumus', degistir = () => {} }: { metal?: MetalId; d
     </TemaContext.Provider>,
   );
   await bekle(() => screen.queryByTestId('ayarlar') !== null);
+  // The panel asks for the prices as it opens: their answer lands here, not after the test.
+  await act(() => Promise.allSettled(fiyatIstekleri.splice(0)));
   return sonuc;
 }
 
