@@ -21,6 +21,7 @@ import {
   type ParlayanAlan,
   type Yon,
 } from './ana/anaHesap';
+import { useMetalDegisince } from './metalDegisimi';
 import { CekYenileKaydirma } from '../platform/CekYenile';
 import { useBoyandiktanSonraEtki, useIlkKaredenSonra } from '../platform/ilkKare';
 import { MetalSecici } from '../tema/MetalSecici';
@@ -96,13 +97,10 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
 
   // A change of metal starts the screen's memory afresh but keeps the snapshot and the portfolio,
   // so the new metal's figures show at once. Done while drawing so no frame mixes the two metals.
-  const [sifirlananMetal, setSifirlananMetal] = useState(metal);
-  const metalDegisti = sifirlananMetal !== metal;
-  if (metalDegisti) {
-    setSifirlananMetal(metal);
+  const metalDegisti = useMetalDegisince(metal, () => {
     setNoktalar(null);
     setParlama({});
-  }
+  });
   const [sonKullanici, setSonKullanici] = useState(kullanici);
   if (sonKullanici !== kullanici) {
     setSonKullanici(kullanici);

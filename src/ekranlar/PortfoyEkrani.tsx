@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { IslemForm } from './IslemForm';
 import { adKucuk, degerRengiAdimi, type DegerHafizasi } from './ana/anaHesap';
+import { useMetalDegisince } from './metalDegisimi';
 import { Cip, KzCipKart } from './portfoy/Cip';
 import { DegerKarti } from './portfoy/DegerKarti';
 import { IslemSatiri } from './portfoy/IslemSatiri';
@@ -100,14 +101,11 @@ export function PortfoyEkrani({ kullanici }: Props) {
   const acik = useRef(false);
 
   // A change of metal forgets what belonged to the old one before the new one is first drawn.
-  const [sifirlananMetal, setSifirlananMetal] = useState(metal);
-  const metalDegisti = sifirlananMetal !== metal;
-  if (metalDegisti) {
-    setSifirlananMetal(metal);
+  const metalDegisti = useMetalDegisince(metal, () => {
     setAkisFiyati(undefined);
     setFormAcik(false);
     setDuzenlenen(null);
-  }
+  });
 
   useLayoutEffect(() => {
     metalRef.current = M;
