@@ -9,6 +9,7 @@ import { adKucuk, degerRengiAdimi, type DegerHafizasi } from './ana/anaHesap';
 import { useMetalDegisince } from './metalDegisimi';
 import { Cip, KzCipKart } from './portfoy/Cip';
 import { DegerKarti } from './portfoy/DegerKarti';
+import { IslemAktarimi } from './portfoy/IslemAktarimi';
 import { IslemSatiri } from './portfoy/IslemSatiri';
 import {
   akisFiyati,
@@ -302,6 +303,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
           <Text style={s.ipucu}>Düzenlemek için dokun · silmek için basılı tut</Text>
         </>
       ) : null}
+      <IslemAktarimi onKaydedildi={yukle} />
     </CekYenileKaydirma>
   );
 }
