@@ -7,7 +7,9 @@ import { Redis } from 'ioredis';
 import { bosPort } from '../../scripts/hizmetler.mjs';
 import { yayinciOlustur } from '../piyasa/yayinci';
 import type { FiyatKaynagi, FiyatPaketi } from '../piyasa/tipler';
-import { denemeSunucusu, sabitSaat } from '../test/yardimci';
+import { onsTaklidi } from '../test/onsTaklidi';
+import { denemeAyarlari, denemeSunucusu, geciciKlasor, Istemci, sabitSaat } from '../test/yardimci';
+import { baslat } from '../uygulama';
 import { fiyatKanali } from './kanal';
 import { redisSayaclari } from './sayac';
 
@@ -143,5 +145,66 @@ describe('Redis', { skip: !TEST_REDIS && 'VELORIN_TEST_REDIS gerekli' }, () => {
       'baskasi',
       'a clean stop frees only its own lock',
     );
+  });
+
+  test('on the ounce prices only the lock holder asks the API, and a takeover goes on from the kept close', async () => {
+    await baglantilar[0].flushdb();
+    const taklit = await onsTaklidi({ 'XAG/TRY': 3110.34768, 'XAU/TRY': 186_620.8608, XAG: 50, XAU: 4300 });
+    const { klasor, sil } = geciciKlasor();
+    // 23:50 in Istanbul; both instances read the same clock.
+    const saat = sabitSaat(Date.UTC(2026, 11, 23, 20, 50));
+    taklit.guncelleme = () => new Date(saat.simdi() - 1000).toISOString();
+    const ortam = {
+      VELORIN_REDIS: TEST_REDIS as string,
+      VELORIN_KAYNAK: 'ons',
+      VELORIN_KAYNAK_ADRESI: taklit.adres,
+      VELORIN_KAYNAK_MS: '100',
+    };
+    const a = await baslat(denemeAyarlari(klasor, ortam), { simdi: saat.simdi });
+    const b = await baslat(denemeAyarlari(klasor, ortam), { simdi: saat.simdi });
+    const gumus = async (adres: string) => {
+      const p = (await new Istemci(adres).istek('/api/gumus')).govde as FiyatPaketi | null;
+      return p?.fiyatlar?.find((f) => f.sembol === 'XAGGR');
+    };
+    try {
+      let sonGumus: Awaited<ReturnType<typeof gumus>>;
+      await olanaKadar(() => a.sunucu.fiyatKanali!.piyasaBende() || b.sunucu.fiyatKanali!.piyasaBende());
+      const [sahip, diger] = a.sunucu.fiyatKanali!.piyasaBende() ? [a, b] : [b, a];
+      saat.ilerlet(20 * 60_000);
+      taklit.fiyatlar['XAG/TRY'] = 3110.34768 * 1.05;
+      const bas = Date.now();
+      const takim = taklit.takimlar();
+      const sondaki = async () => {
+        sonGumus = await gumus(diger.adres);
+        return sonGumus?.son === 105;
+      };
+      for (let t0 = Date.now(); !(await sondaki()); await bekle(20)) assert.ok(Date.now() - t0 < 3000);
+      assert.equal(sonGumus!.dunkuKapanis, 100, 'the other instance shows the holder’s close');
+      await bekle(600);
+      const sure = Date.now() - bas;
+      assert.ok(
+        taklit.takimlar() - takim <= Math.floor(sure / 100) + 1,
+        `${taklit.takimlar() - takim} sets in ${sure} ms`,
+      );
+
+      // The holder stops; the other takes the market over from the kept state.
+      taklit.fiyatlar['XAG/TRY'] = 3110.34768 * 1.06;
+      await sahip.kapat();
+      await olanaKadar(() => diger.sunucu.fiyatKanali!.piyasaBende(), 3000);
+      for (let t0 = Date.now(); (await gumus(diger.adres))?.son !== 106; await bekle(20)) {
+        assert.ok(Date.now() - t0 < 3000);
+      }
+      const devam = await gumus(diger.adres);
+      assert.deepEqual(
+        [devam?.dunkuKapanis, devam?.dusuk, devam?.yuksek],
+        [100, 100, 106],
+        'the same day goes on',
+      );
+    } finally {
+      await a.kapat().catch(() => undefined);
+      await b.kapat().catch(() => undefined);
+      await taklit.kapat();
+      sil();
+    }
   });
 });
