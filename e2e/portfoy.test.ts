@@ -179,11 +179,13 @@ describe('portföy tarayıcıda', () => {
     await ekranGoruntusu(sayfa, 'portfoy-bos-koyu');
   });
 
+  // Typed prices stay near the simulated market's level (about 69 ₺/g), far inside the form's
+  // question about a price more than half away from the live one.
   test('bir alış ve bir satış altı kartı ve satırları Türkçe biçimde gösterir', async (t) => {
     const sayfa = await hesapliPortfoy(await baglamAc(t), []);
     await sayfa.getByRole('button', { name: 'İşlem ekle' }).click();
     assert.match(await sayfa.getByLabel('Birim Fiyat (₺)').inputValue(), /^\d+,\d{2}$/);
-    await islemGir(sayfa, { tarih: '2026-06-11', gram: '2,5', fiyat: '40' });
+    await islemGir(sayfa, { tarih: '2026-06-11', gram: '2,5', fiyat: '60' });
     await ekranGoruntusu(sayfa, 'portfoy-form-koyu');
     assert.deepEqual(await erisimDenetle(sayfa, 'portfoy-sayfa'), []);
     await sayfa.getByRole('button', { name: 'Kaydet' }).click();
@@ -191,21 +193,21 @@ describe('portföy tarayıcıda', () => {
     assert.equal(await sayfa.getByTestId('islem-form').count(), 0);
 
     await sayfa.getByRole('button', { name: 'İşlem ekle' }).click();
-    await islemGir(sayfa, { tur: 'Satış', tarih: '2026-6-12', gram: '1', fiyat: '45', vergi: '1' });
+    await islemGir(sayfa, { tur: 'Satış', tarih: '2026-6-12', gram: '1', fiyat: '65', vergi: '1' });
     await sayfa.getByRole('button', { name: 'Kaydet' }).click();
     await satirSayisiniBekle(sayfa, 2);
 
     assert.deepEqual(await satirAdlari(sayfa), ['Satış 1 g, 12 Haz 2026', 'Alış 2,5 g, 11 Haz 2026']);
     const satirlar = sayfa.getByTestId('islem-satiri');
-    assert.match((await satirlar.nth(0).textContent()) ?? '', /Satış · 1 g12 Haz 2026 · 45,00 ₺\/g45,00 ₺✎/);
+    assert.match((await satirlar.nth(0).textContent()) ?? '', /Satış · 1 g12 Haz 2026 · 65,00 ₺\/g65,00 ₺✎/);
     assert.match(
       (await satirlar.nth(1).textContent()) ?? '',
-      /Alış · 2,5 g11 Haz 2026 · 40,00 ₺\/g100,00 ₺✎/,
+      /Alış · 2,5 g11 Haz 2026 · 60,00 ₺\/g150,00 ₺✎/,
     );
 
     assert.equal(await metin(sayfa, 'cip-eldeki-deger'), '1,5 g');
-    assert.equal(await metin(sayfa, 'cip-ortalama-deger'), '40,00 ₺');
-    assert.equal(await metin(sayfa, 'cip-maliyet-deger'), '60,00 ₺');
+    assert.equal(await metin(sayfa, 'cip-ortalama-deger'), '60,00 ₺');
+    assert.equal(await metin(sayfa, 'cip-maliyet-deger'), '90,00 ₺');
     for (const id of ['cip-acik-deger', 'cip-gerceklesen-deger', 'cip-bugun-deger']) {
       assert.match(await metin(sayfa, id), /^[▲▼] [+-]\d{1,3}(\.\d{3})*,\d{2} ₺$/);
     }
@@ -236,7 +238,7 @@ describe('portföy tarayıcıda', () => {
   test('sunucunun geri çevirdiği kayıt formu ve alanlarını bırakır', async (t) => {
     const sayfa = await hesapliPortfoy(await baglamAc(t), ALIS_3_SATIS_1);
     await sayfa.getByRole('button', { name: 'İşlem ekle' }).click();
-    await islemGir(sayfa, { tur: 'Satış', tarih: '2026-06-13', gram: '100', fiyat: '45' });
+    await islemGir(sayfa, { tur: 'Satış', tarih: '2026-06-13', gram: '100', fiyat: '65' });
     await sayfa.getByRole('button', { name: 'Kaydet' }).click();
     const hata = sayfa.getByTestId('form-hata');
     await hata.waitFor({ timeout: BEKLE_MS });
@@ -325,7 +327,7 @@ describe('portföy tarayıcıda', () => {
     await s.getByTestId('portfoy-bos').waitFor({ timeout: BEKLE_MS });
     await ekranGoruntusu(s, 'portfoy-bos-acik');
     await s.getByRole('button', { name: 'İşlem ekle' }).click();
-    await islemGir(s, { tarih: '2026-06-11', gram: '12,75', fiyat: '41,5' });
+    await islemGir(s, { tarih: '2026-06-11', gram: '12,75', fiyat: '61,5' });
     await ekranGoruntusu(s, 'portfoy-form-acik');
     await s.getByRole('button', { name: 'Kaydet' }).click();
     await satirSayisiniBekle(s, 1);
