@@ -24,7 +24,7 @@ import { fiyatKanali, type FiyatKanali } from './redis/kanal';
 import { redisSayaclari } from './redis/sayac';
 import type { Baglam } from './yollar/baglam';
 import { fiyatYollari } from './yollar/fiyat';
-import { cerceveHatasi, hataYanitlari, istemciHatasi } from './yollar/hatalar';
+import { cerceveHatasi, hataYanitlari, istemciHatasi, onKontrolDegil, tunelYok } from './yollar/hatalar';
 import { oturumYollari } from './yollar/oturum';
 import { portfoyYollari } from './yollar/portfoy';
 import { uygulamaYollari } from './yollar/uygulama';
@@ -114,6 +114,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     clientErrorHandler: istemciHatasi,
   });
   app.server.headersTimeout = BASLIK_SURESI_MS;
+  app.server.on('connect', tunelYok);
   app.server.maxConnections = ayarlar.baglantiSiniri;
 
   const redis = ayarlar.redis ? await redisBaglan(ayarlar.redis) : null;
@@ -258,6 +259,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     else devam();
   });
   if (ayarlar.webKokenleri.length > 0) {
+    app.addHook('onRequest', onKontrolDegil);
     await app.register(fastifyCors, {
       origin: ayarlar.webKokenleri,
       credentials: true,

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -30,6 +31,7 @@ const DURUM_MESAJLARI: Record<number, string> = {
 
 const DURUM_ADLARI: Record<number, string> = {
   400: 'Bad Request',
+  405: 'Method Not Allowed',
   408: 'Request Timeout',
   431: 'Request Header Fields Too Large',
 };
@@ -72,6 +74,17 @@ export function cerceveHatasi(hata: FastifyError, _istek: FastifyRequest, yanit:
   else yanit.code(500).send({ hata: 'Sunucuda beklenmeyen bir hata oluştu.' });
 }
 
+/**
+ * An OPTIONS without Origin or Access-Control-Request-Method is no browser's preflight; the CORS
+ * plugin would refuse it in plain text, so it is refused here first, in the service's own form.
+ */
+export function onKontrolDegil(istek: FastifyRequest, yanit: FastifyReply, devam: () => void): void {
+  const h = istek.headers;
+  if (istek.method === 'OPTIONS' && (!h.origin || !h['access-control-request-method'])) {
+    yanit.code(400).send({ hata: DURUM_MESAJLARI[400] });
+  } else devam();
+}
+
 export function bulunamadiYaniti(): { hata: string } {
   return { hata: DURUM_MESAJLARI[404] };
 }
@@ -85,6 +98,18 @@ export function istemciHatasi(hata: Error & { code?: string }, soket: Socket): v
   if (hata.code === 'ECONNRESET' || soket.destroyed) return;
   const durum =
     hata.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : hata.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  yanitlaVeKapat(soket, durum);
+}
+
+/**
+ * CONNECT never reaches a route: Node hands the socket over as a tunnel, which this service does
+ * not offer, and without a listener it would close the socket without a word.
+ */
+export function tunelYok(_istek: IncomingMessage, soket: Socket): void {
+  if (!soket.destroyed) yanitlaVeKapat(soket, 405);
+}
+
+function yanitlaVeKapat(soket: Socket, durum: number): void {
   const govde = JSON.stringify({ hata: DURUM_MESAJLARI[durum] });
   if (soket.writable) {
     soket.write(
