@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 
+import { bellekSayaci, type SayacPenceresi, type SayacUretici } from './alan/sayac';
 import type { Ayarlar } from './ayarlar';
 import { depoAc } from './depo/depo';
 import { oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
@@ -12,15 +13,52 @@ import { baslat } from './uygulama';
 
 // Several service processes on one machine (node:cluster): they share the listening port and the
 // database, while the market runs once, in the primary, which turns each snapshot into text once
-// and passes that text to every process.
+// and passes that text to every process. Without Redis the attempt counters live in the primary
+// too, so that four processes allow no more wrong passwords than one.
+//
+// Each process accepts its own connections from the shared socket (SCHED_NONE): handed over by
+// the primary instead, a connection in flight to a process that dies stays open in the primary,
+// unread, until its client gives up. This way a dead process's connections close with it, and
+// those it had not accepted wait in the socket's backlog for the others.
 
+type SayacIslemi = 'dene' | 'geriAl' | 'sifirla';
+type SayacSorusu = {
+  tur: 'sayac';
+  id: number;
+  ad: string;
+  enCok: number;
+  pencereMs: number;
+  simdi: number;
+  islem: SayacIslemi;
+  anahtar: string;
+};
 type IsciyeMesaj =
   | { tur: 'gecmis'; mumlar: Record<KurSembolu, Mum[]>; son: string | null }
   | { tur: 'fiyat'; json: string }
+  | { tur: 'sayacYaniti'; id: number; sonuc: number }
   | { tur: 'kapat' };
-type BirincileMesaj = { tur: 'hazir' } | { tur: 'dinliyor'; adres: string };
+type BirincileMesaj = { tur: 'hazir' } | { tur: 'dinliyor'; adres: string } | SayacSorusu;
 
 const KAPANMA_SURESI_MS = 10_000;
+/** The primary answers a counter at once; one that has not answered by then is gone. */
+const SAYAC_SURESI_MS = 2000;
+
+/** The primary's side of the shared counters: one window per name, on each process's clock. */
+function sayacSahibi() {
+  const sayaclar = new Map<string, SayacPenceresi>();
+  let anlik = 0;
+  return (m: SayacSorusu): Promise<number | void> => {
+    const ad = `${m.ad}\n${m.enCok}\n${m.pencereMs}`;
+    let sayac = sayaclar.get(ad);
+    if (!sayac) {
+      sayac = bellekSayaci(m.enCok, m.pencereMs, () => anlik);
+      sayaclar.set(ad, sayac);
+    }
+    // The counter reads the clock synchronously, inside the call.
+    anlik = m.simdi;
+    return sayac[m.islem](m.anahtar);
+  };
+}
 
 export type Kume = { adres: string; kapat: () => Promise<void> };
 
@@ -49,12 +87,14 @@ export async function kumeBaslat(
     kaynak &&
     piyasaKaydi(depo.piyasa, kaynak, kayitci.mumlar, (e) => gunluk(`piyasa kaydedilemedi: ${String(e)}`));
 
+  const sayac = sayacSahibi();
   const isciler = new Set<Worker>();
   let kapaniyor = false;
   const herkese = (m: IsciyeMesaj) => {
     for (const w of isciler) if (w.isConnected()) w.send(m);
   };
 
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: path.join(__dirname, 'ana.ts'), silent: false });
   let dinleyenler = 0;
   let adres = '';
@@ -66,7 +106,12 @@ export async function kumeBaslat(
     isciler.add(w);
     let dinliyor = false;
     w.on('message', (m: BirincileMesaj) => {
-      if (m.tur === 'hazir') {
+      if (m.tur === 'sayac') {
+        void sayac(m).then((sonuc) => {
+          if (w.isConnected())
+            w.send({ tur: 'sayacYaniti', id: m.id, sonuc: sonuc ?? 0 } satisfies IsciyeMesaj);
+        });
+      } else if (m.tur === 'hazir') {
         const son = kayitci.son();
         w.send({
           tur: 'gecmis',
@@ -150,9 +195,51 @@ function kumeKaynagi(): FiyatKaynagi {
   };
 }
 
+/** Counters kept by the primary, asked for over the process's channel. */
+function kumeSayaclari(): SayacUretici {
+  let sira = 0;
+  const bekleyenler = new Map<number, { coz: (n: number) => void; reddet: (e: Error) => void }>();
+  process.on('message', (m: IsciyeMesaj) => {
+    if (m.tur !== 'sayacYaniti') return;
+    bekleyenler.get(m.id)?.coz(m.sonuc);
+    bekleyenler.delete(m.id);
+  });
+  process.once('disconnect', () => {
+    for (const b of bekleyenler.values()) b.reddet(new Error('Ana süreçle bağlantı koptu'));
+    bekleyenler.clear();
+  });
+  return (ad, enCok, pencereMs, simdi) => {
+    const sor = (islem: SayacIslemi, anahtar: string) =>
+      new Promise<number>((coz, reddet) => {
+        const id = ++sira;
+        const zaman = setTimeout(() => {
+          bekleyenler.delete(id);
+          reddet(Object.assign(new Error('Ana süreç sayaçlara yanıt vermedi'), { code: 'ETIMEDOUT' }));
+        }, SAYAC_SURESI_MS);
+        bekleyenler.set(id, {
+          coz: (n) => {
+            clearTimeout(zaman);
+            coz(n);
+          },
+          reddet,
+        });
+        const soru: SayacSorusu = { tur: 'sayac', id, ad, enCok, pencereMs, simdi: simdi(), islem, anahtar };
+        process.send?.(soru);
+      });
+    return {
+      dene: (k) => sor('dene', k),
+      geriAl: async (k) => void (await sor('geriAl', k)),
+      sifirla: async (k) => void (await sor('sifirla', k)),
+    };
+  };
+}
+
 /** One service process of the cluster: serves until the primary tells it to stop. */
 export async function kumeIscisi(ayarlar: Ayarlar): Promise<void> {
-  const calisan = await baslat(ayarlar, ayarlar.redis ? {} : { fiyatKaynagi: kumeKaynagi() });
+  const calisan = await baslat(
+    ayarlar,
+    ayarlar.redis ? {} : { fiyatKaynagi: kumeKaynagi(), sayaclar: kumeSayaclari() },
+  );
   let kapaniyor = false;
   const dur = () => {
     if (kapaniyor) return;

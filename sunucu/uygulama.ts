@@ -3,7 +3,6 @@ import type { Socket } from 'node:net';
 
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 
@@ -22,6 +21,7 @@ import type { FiyatKaynagi, FiyatPaketi, Kur } from './piyasa/tipler';
 import { yayinciOlustur, type Yayinci } from './piyasa/yayinci';
 import { fiyatKanali, type FiyatKanali } from './redis/kanal';
 import { redisSayaclari } from './redis/sayac';
+import type { SayacUretici } from './alan/sayac';
 import type { Baglam } from './yollar/baglam';
 import { fiyatYollari } from './yollar/fiyat';
 import { cerceveHatasi, hataYanitlari, istemciHatasi, onKontrolDegil, tunelYok } from './yollar/hatalar';
@@ -47,7 +47,12 @@ export type Ekler = {
   akisOmruMs?: number;
   /** Stream clients from which the writing threads take part. */
   paralelEsik?: number;
+  /** Attempt counters shared with other processes (the cluster's primary); Redis's win. */
+  sayaclar?: SayacUretici;
 };
+
+/** A Redis command that has not answered by then has failed: sign-ins answer 503 instead of waiting. */
+export const REDIS_KOMUT_MS = 1000;
 
 // A client has this long to send its request headers, and an idle keep-alive connection is closed
 // after the second: open sockets that send nothing must not pile up to the file-descriptor limit.
@@ -78,7 +83,12 @@ function canliFiyatlar(p: FiyatPaketi | undefined): Record<Metal, MetalFiyati> {
 /** Connects to Redis, or refuses to start with a message that names the setting. */
 async function redisBaglan(adres: string): Promise<Redis> {
   // A command that cannot be sent fails after a few tries instead of waiting for ever.
-  const redis = new Redis(adres, { maxRetriesPerRequest: 3, connectTimeout: 5000, lazyConnect: true });
+  const redis = new Redis(adres, {
+    maxRetriesPerRequest: 3,
+    connectTimeout: 5000,
+    commandTimeout: REDIS_KOMUT_MS,
+    lazyConnect: true,
+  });
   redis.on('error', () => undefined);
   try {
     await redis.connect();
@@ -168,7 +178,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   if (redis) {
     const abone = redis.duplicate();
     abone.on('error', (e: unknown) => app.log.warn({ err: e }, 'Redis aboneliğinde hata'));
-    kanal = fiyatKanali({ redis, abone, yayinci, piyasa, gunluk: app.log });
+    kanal = fiyatKanali({ redis, abone, yayinci, piyasa, gunluk: app.log, aralikMs: ayarlar.piyasaMs });
   }
   const kaynak = kanal ? null : await piyasa();
 
@@ -181,7 +191,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
       onay: ayarlar.onay,
       simdi,
       havuz,
-      sayaclar: redis ? redisSayaclari(redis) : undefined,
+      sayaclar: redis ? redisSayaclari(redis) : ekler.sayaclar,
     }),
     portfoy: portfoyAlani(depo, {
       fiyatlar: () => canliFiyatlar(yayinci.son()?.paket),
@@ -266,19 +276,6 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
     });
   }
-  await app.register(fastifyRateLimit, {
-    global: false,
-    // Shared by the instances, so that each does not allow the whole limit again.
-    ...(redis ? { redis, nameSpace: 'velorin:kayit-siniri:' } : {}),
-    errorResponseBuilder: (_istek, baglam) =>
-      Object.assign(
-        new Error(
-          `Bu adresten çok fazla kayıt denemesi yapıldı. ${Math.ceil(baglam.ttl / 60_000)} dakika sonra yeniden deneyin.`,
-        ),
-        { statusCode: baglam.statusCode },
-      ),
-  });
-
   fiyatYollari(app, b);
   // Only the routes that may read or set the session cookie parse cookies: the price routes, the
   // busiest by far, go without the two hooks.

@@ -4,7 +4,8 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { AlanHatasi, type HataTuru } from '../alan/hata';
-import { ALAN_MESAJLARI } from '../alan/mesajlar';
+import { ALAN_MESAJLARI, HIZMET_YOK } from '../alan/mesajlar';
+import { HAVUZ_DOLU } from '../depo/postgres';
 
 // Every failure leaves the service as {"hata": "<a message for the user>"}.
 
@@ -36,6 +37,33 @@ const DURUM_ADLARI: Record<number, string> = {
   431: 'Request Header Fields Too Large',
 };
 
+// Failures of what the service stands on, rather than of the request: the database or Redis is
+// stopped, stalled, unreachable or full. Nothing was done; the same request may succeed shortly.
+const ERISIM_KODLARI = new Set([
+  HAVUZ_DOLU,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  'SQLITE_BUSY',
+  // PostgreSQL: a statement cancelled by its time limit, a server that shuts down or is full.
+  '57014',
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+]);
+const ERISIM_METINLERI =
+  /^(timeout exceeded when trying to connect|Connection terminated|Query read timeout|Client has encountered a connection error|Command timed out|Connection is closed|Reached the max retries per request limit)/;
+
+function erisimHatasiMi(hata: FastifyError): boolean {
+  const kod = (hata as { code?: unknown }).code;
+  if (typeof kod === 'string' && (ERISIM_KODLARI.has(kod) || kod.startsWith('08'))) return true;
+  return ERISIM_METINLERI.test(hata.message ?? '');
+}
+
 function dogrulamaMesaji(hata: FastifyError): string {
   const ilk = hata.validation?.[0];
   const alan =
@@ -58,6 +86,10 @@ export function hataYanitlari(app: FastifyInstance): void {
     if (durum === 429) return yanit.code(429).send({ hata: hata.message });
     if (durum >= 400 && durum < 500) {
       return yanit.code(durum).send({ hata: DURUM_MESAJLARI[durum] ?? DURUM_MESAJLARI[400] });
+    }
+    if (erisimHatasiMi(hata)) {
+      istek.log.warn({ err: hata }, 'veritabanı ya da Redis yanıt vermedi');
+      return yanit.code(503).header('Retry-After', '5').send({ hata: HIZMET_YOK });
     }
     istek.log.error({ err: hata }, 'beklenmeyen hata');
     return yanit.code(500).send({ hata: 'Sunucuda beklenmeyen bir hata oluştu.' });
