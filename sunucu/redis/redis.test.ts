@@ -8,6 +8,7 @@ import { bosPort } from '../../scripts/hizmetler.mjs';
 import { yayinciOlustur } from '../piyasa/yayinci';
 import type { FiyatKaynagi, FiyatPaketi } from '../piyasa/tipler';
 import { denemeSunucusu, sabitSaat } from '../test/yardimci';
+import { tcpVekili } from '../test/vekil';
 import { fiyatKanali } from './kanal';
 import { redisSayaclari } from './sayac';
 
@@ -143,5 +144,109 @@ describe('Redis', { skip: !TEST_REDIS && 'VELORIN_TEST_REDIS gerekli' }, () => {
       'baskasi',
       'a clean stop frees only its own lock',
     );
+  });
+
+  test('a holder whose link to Redis stalls publishes nothing of its stale market once the link thaws', async () => {
+    const ARALIK_MS = 20;
+    const vekil = await tcpVekili(Number(new URL(TEST_REDIS as string).port));
+    const vekilden = () => {
+      const r = new Redis(`redis://${vekil.adres}`);
+      r.on('error', () => undefined);
+      baglantilar.push(r);
+      return r;
+    };
+    const piyasa = async (): Promise<FiyatKaynagi> => {
+      let z: NodeJS.Timeout | null = null;
+      const paket = () =>
+        ({ fiyatlar: [], durum: 'canli', guncelleme: Date.now() }) as unknown as FiyatPaketi;
+      return {
+        baslat(alici) {
+          alici.yayinla(paket());
+          z = setInterval(() => alici.yayinla(paket()), ARALIK_MS);
+        },
+        durdur() {
+          if (z) clearInterval(z);
+        },
+      };
+    };
+    const kanal = (redis: Redis, abone: Redis) =>
+      fiyatKanali({
+        redis,
+        abone,
+        yayinci: yayinciOlustur(),
+        piyasa,
+        gunluk: sessiz,
+        onEk: 'donma-deneme',
+        kilitMs: 600,
+        yenilemeMs: 100,
+        aralikMs: ARALIK_MS,
+      });
+    const izleyici = baglan();
+    const kanaldan: number[] = [];
+    izleyici.on('message', (_k: string, m: string) => {
+      if (m[0] === 'y') kanaldan.push((JSON.parse(m.slice(1)) as FiyatPaketi).guncelleme);
+    });
+    await izleyici.subscribe('donma-deneme:fiyat');
+    const a = kanal(vekilden(), vekilden());
+    const b = kanal(baglan(), baglan());
+    try {
+      await a.baslat();
+      await b.baslat();
+      assert.ok(a.piyasaBende() && !b.piyasaBende());
+      await bekle(200);
+      vekil.dondur();
+      try {
+        await olanaKadar(() => b.piyasaBende(), 3000);
+        await bekle(300);
+      } finally {
+        vekil.coz();
+      }
+      await bekle(500);
+      assert.ok(!a.piyasaBende(), 'the stalled holder has let its market go');
+      const geri = kanaldan.findIndex((t, n) => n > 0 && t <= kanaldan[n - 1]);
+      assert.equal(
+        geri,
+        -1,
+        `the channel went back in time at ${geri}: ${kanaldan.slice(geri - 2, geri + 2)}`,
+      );
+    } finally {
+      await Promise.all([a.kapat(), b.kapat()]);
+      await vekil.kapat();
+    }
+  });
+
+  test('an instance passes on only snapshots newer than the last, at no less than half the interval', async () => {
+    const yayinci = yayinciOlustur();
+    const gecen: number[] = [];
+    const kanal = fiyatKanali({
+      redis: baglan(),
+      abone: baglan(),
+      yayinci: {
+        ...yayinci,
+        yayinlaJson(p, json) {
+          gecen.push(p.guncelleme);
+          yayinci.yayinlaJson(p, json);
+        },
+      },
+      piyasa: async () => ({ baslat() {}, durdur() {} }),
+      gunluk: sessiz,
+      onEk: 'sira-deneme',
+      aralikMs: 100,
+    });
+    // Another instance holds the market: this one only listens.
+    await baglantilar[0].set('sira-deneme:piyasa:kilit', 'baskasi', 'PX', 60_000);
+    await kanal.baslat();
+    try {
+      for (const t of [1000, 1100, 1100, 1050, 1140, 1150, 1300, 1200, 1400]) {
+        await baglantilar[0].publish(
+          'sira-deneme:fiyat',
+          `y${JSON.stringify({ fiyatlar: [], guncelleme: t })}`,
+        );
+      }
+      await olanaKadar(() => gecen.at(-1) === 1400);
+      assert.deepEqual(gecen, [1000, 1100, 1150, 1300, 1400]);
+    } finally {
+      await kanal.kapat();
+    }
   });
 });

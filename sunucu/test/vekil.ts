@@ -20,7 +20,10 @@ export async function tcpVekili(hedefPort: number): Promise<Vekil> {
   let kesik = false;
 
   const sunucu = net.createServer((istemci) => {
-    if (kesik) return istemci.destroy();
+    if (kesik) {
+      istemci.destroy();
+      return;
+    }
     const hedef = net.connect(hedefPort, '127.0.0.1');
     const cift: [net.Socket, net.Socket] = [istemci, hedef];
     ciftler.add(cift);
