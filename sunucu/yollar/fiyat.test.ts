@@ -438,6 +438,23 @@ describe('prices on a live market', () => {
     await olana(() => s.sunucu.yayinci.istemciSayisi() === 0);
   });
 
+  test('closing the service ends a stream pipelined behind a price request as well', async () => {
+    const ayri = await denemeSunucusu({ VELORIN_PIYASA_MS: '20' });
+    const soket = net.connect(Number(new URL(ayri.adres).port), '127.0.0.1', () =>
+      soket.write('GET /api/gumus HTTP/1.1\r\nHost: x\r\n\r\nGET /api/stream HTTP/1.1\r\nHost: x\r\n\r\n'),
+    );
+    soket.on('error', () => undefined);
+    let gelen = '';
+    soket.setEncoding('utf8');
+    soket.on('data', (p: string) => (gelen += p));
+    const kapandi = new Promise((coz) => soket.once('close', coz));
+    await olana(() => gelen.includes('text/event-stream') && gelen.includes('data: {'));
+    const bas = Date.now();
+    await ayri.bitir();
+    await kapandi;
+    assert.ok(Date.now() - bas < 2000, `closed after ${Date.now() - bas} ms`);
+  });
+
   test('closing the service ends open streams', async () => {
     const ayri = await denemeSunucusu({ VELORIN_PIYASA_MS: '20' });
     const y = await new Promise<http.IncomingMessage>((coz) => http.get(`${ayri.adres}/api/stream`, coz));
