@@ -137,13 +137,12 @@ export function fiyatKanali(s: {
   /** The lease still has its margin left: a snapshot published now cannot meet another market's. */
   const kiraGecerli = () => kilitli && performance.now() < kiraBitis - payMs;
 
-  /** Publishes through Redis when the lease allows it; a lost lock stops this market. */
+  /**
+   * Publishes through Redis when the lease allows it; a lost lock stops this market. A lease that
+   * ran short is left to the next turn of the lock, which renews it or lets the market go.
+   */
   function yay(mesaj: string, son?: string): void {
-    if (!kaynak) return;
-    if (!kiraGecerli()) {
-      if (performance.now() >= kiraBitis) piyasayiBirak('kilidin süresi doldu');
-      return;
-    }
+    if (!kaynak || !kiraGecerli()) return;
     const argumanlar = son === undefined ? [] : [son, JSON.stringify(tumMumlar())];
     s.redis
       .eval(YAYINLA, 3, KILIT, SON, MUMLAR, kimlik, KANAL, mesaj, ...argumanlar)
