@@ -1,24 +1,24 @@
-// The service when the servers it stands on fail under it: PostgreSQL or Redis gone, or their
-// link stalled. Each sits behind a relay on loopback that the test stops and starts; the service
-// answers 503 within its time limits, and no sign-in made meanwhile counts against the owner.
+// Three instances of the service when the servers they stand on fail under them: PostgreSQL gone,
+// or the link to PostgreSQL or Redis stalled (as a paused server or a dead network path leaves
+// it). Each server sits behind a relay on loopback that the test stops and starts; the service
+// answers 503 within its time limits, no sign-in made meanwhile counts against the owner, and the
+// market does not come back with what it queued.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as bekle } from 'node:timers/promises';
 
+import { Redis } from 'ioredis';
+
 import { HIZMET_YOK } from './alan/mesajlar';
+import type { FiyatPaketi } from './piyasa/tipler';
+import { akisAc, ornekBaslat, type Ornek } from './test/ornekler';
 import { tcpVekili, type Vekil } from './test/vekil';
-import {
-  denemeSunucusu,
-  Istemci,
-  kayitliIstemci,
-  TEST_POSTGRES,
-  yeniPostgresVeritabani,
-  type DenemeSunucusu,
-} from './test/yardimci';
+import { Istemci, kayitliIstemci, TEST_POSTGRES, yeniPostgresVeritabani } from './test/yardimci';
 
 const TEST_REDIS = process.env.VELORIN_TEST_REDIS || null;
 /** A stalled link is thawed by then whatever happens: nothing waits for ever. */
 const DONMA_MS = 9000;
+const PIYASA_MS = 100;
 
 const SIFRE = 'gizli-sifre-1';
 const giris = (adres: string, eposta: string, sifre: string) =>
@@ -31,15 +31,15 @@ function vekilden(adres: string, vekil: Vekil): string {
   return u.toString();
 }
 
-/** Sends `n` sign-ins at once while the link is stalled; each answer and how long it took. */
-async function donukkenGiris(vekil: Vekil, adres: string, eposta: string, n: number) {
+/** Sends `n` sign-ins at once, spread over the instances, while the link is stalled. */
+async function donukkenGiris(vekil: Vekil, adresler: string[], eposta: string, n: number) {
   vekil.dondur();
   const coz = setTimeout(() => vekil.coz(), DONMA_MS);
   try {
     const bas = Date.now();
     return await Promise.all(
-      Array.from({ length: n }, async () => {
-        const y = await giris(adres, eposta, 'yanlis-sifre');
+      Array.from({ length: n }, async (_, k) => {
+        const y = await giris(adresler[k % adresler.length], eposta, 'yanlis-sifre');
         return { durum: y.durum, govde: y.govde, ms: Date.now() - bas };
       }),
     );
@@ -56,61 +56,82 @@ function hizmetYok(yanitlar: { durum: number; govde: unknown; ms: number }[], en
   }
 }
 
-describe('PostgreSQL away', { skip: !TEST_POSTGRES && 'VELORIN_TEST_POSTGRES gerekli' }, () => {
-  let vekil: Vekil;
-  let s: DenemeSunucusu;
-  before(async () => {
-    const adres = yeniPostgresVeritabani();
-    vekil = await tcpVekili(Number(new URL(adres).port));
-    s = await denemeSunucusu({ VELORIN_VERITABANI: vekilden(adres, vekil), VELORIN_ONAY: '0' });
-    await kayitliIstemci(s.adres, 'sahip@ornek.com', SIFRE);
-  });
-  after(async () => {
-    await s?.bitir();
-    await vekil?.kapat();
-  });
-
-  test('sign-ins while it is down answer 503 and do not lock the owner out once it is back', async () => {
-    vekil.kes();
-    try {
-      for (let n = 0; n < 12; n++) {
-        const y = await giris(s.adres, 'sahip@ornek.com', SIFRE);
-        assert.deepEqual([y.durum, y.govde], [503, { hata: HIZMET_YOK }], `deneme ${n + 1}`);
-      }
-    } finally {
-      vekil.ac();
-    }
-    assert.equal((await giris(s.adres, 'sahip@ornek.com', SIFRE)).durum, 200);
-  });
-
-  test('while it stalls, requests end within the time limits and the waiting sign-ins count nothing', async () => {
-    const yanitlar = await donukkenGiris(vekil, s.adres, 'sahip@ornek.com', 12);
-    hizmetYok(yanitlar, DONMA_MS - 1000);
-    assert.equal((await giris(s.adres, 'sahip@ornek.com', SIFRE)).durum, 200);
-  });
-});
-
-describe('Redis away', { skip: !TEST_REDIS && 'VELORIN_TEST_REDIS gerekli' }, () => {
-  let vekil: Vekil;
-  let s: DenemeSunucusu;
-  before(async () => {
-    vekil = await tcpVekili(Number(new URL(TEST_REDIS as string).port));
-    s = await denemeSunucusu({
-      VELORIN_REDIS: vekilden(TEST_REDIS as string, vekil),
-      VELORIN_ONAY: '0',
+describe(
+  'three instances whose PostgreSQL and Redis go away',
+  { skip: !(TEST_POSTGRES && TEST_REDIS) && 'VELORIN_TEST_POSTGRES ve VELORIN_TEST_REDIS gerekli' },
+  () => {
+    let pg: Vekil;
+    let redis: Vekil;
+    let ornekler: Ornek[] = [];
+    before(async () => {
+      const veritabani = yeniPostgresVeritabani();
+      pg = await tcpVekili(Number(new URL(veritabani).port));
+      redis = await tcpVekili(Number(new URL(TEST_REDIS as string).port));
+      const temiz = new Redis(TEST_REDIS as string);
+      await temiz.flushdb();
+      temiz.disconnect();
+      const ortam = {
+        VELORIN_VERITABANI: vekilden(veritabani, pg),
+        VELORIN_REDIS: vekilden(TEST_REDIS as string, redis),
+        VELORIN_ONAY: '0',
+        VELORIN_PIYASA_MS: String(PIYASA_MS),
+      };
+      ornekler = [await ornekBaslat(ortam)];
+      ornekler.push(...(await Promise.all([ornekBaslat(ortam), ornekBaslat(ortam)])));
+      await kayitliIstemci(ornekler[0].adres, 'sahip@ornek.com', SIFRE);
     });
-    await kayitliIstemci(s.adres, 'redis-sahip@ornek.com', SIFRE);
-  });
-  after(async () => {
-    await s?.bitir();
-    await vekil?.kapat();
-  });
+    after(async () => {
+      await Promise.all(ornekler.map((o) => o.durdur()));
+      await pg?.kapat();
+      await redis?.kapat();
+    });
+    const adresler = () => ornekler.map((o) => o.adres);
 
-  test('while its link stalls, sign-ins answer 503 in about a second and count nothing once it thaws', async () => {
-    const yanitlar = await donukkenGiris(vekil, s.adres, 'redis-sahip@ornek.com', 12);
-    hizmetYok(yanitlar, 3000);
-    // The counts that the stalled link still carried are taken back after them.
-    await bekle(200);
-    assert.equal((await giris(s.adres, 'redis-sahip@ornek.com', SIFRE)).durum, 200);
-  });
-});
+    test('sign-ins while PostgreSQL is down answer 503 and do not lock the owner out once it is back', async () => {
+      pg.kes();
+      try {
+        for (let n = 0; n < 12; n++) {
+          const y = await giris(adresler()[n % 3], 'sahip@ornek.com', SIFRE);
+          assert.deepEqual([y.durum, y.govde], [503, { hata: HIZMET_YOK }], `deneme ${n + 1}`);
+        }
+      } finally {
+        pg.ac();
+      }
+      assert.equal((await giris(adresler()[0], 'sahip@ornek.com', SIFRE)).durum, 200);
+    });
+
+    test('while PostgreSQL stalls, requests end within the time limits and the waiting sign-ins count nothing', async () => {
+      const yanitlar = await donukkenGiris(pg, adresler(), 'sahip@ornek.com', 12);
+      hizmetYok(yanitlar, DONMA_MS - 1000);
+      for (const adres of adresler()) assert.equal((await giris(adres, 'sahip@ornek.com', SIFRE)).durum, 200);
+    });
+
+    test('while Redis stalls, sign-ins answer 503 in about a second, count nothing, and no stale snapshot follows the thaw', async () => {
+      const akislar = ornekler.map((o) => akisAc(o.adres));
+      try {
+        await Promise.all(akislar.map((a) => a.acildi));
+        await bekle(300);
+        const yanitlar = await donukkenGiris(redis, adresler(), 'sahip@ornek.com', 12);
+        hizmetYok(yanitlar, 3000);
+        const cozulme = Date.now();
+        // The counts that the stalled link still carried are taken back after them.
+        await bekle(1500);
+        for (const adres of adresler()) {
+          assert.equal((await giris(adres, 'sahip@ornek.com', SIFRE)).durum, 200);
+        }
+        for (const a of akislar) {
+          const z = a.olaylar.map((o) => (JSON.parse(o.veri) as FiyatPaketi).guncelleme);
+          const bozuk = z.findIndex((t, n) => n > 0 && t - z[n - 1] < PIYASA_MS / 2);
+          assert.equal(bozuk, -1, `akış: ${z.join(',')}`);
+          const ilkSaniye = a.olaylar.filter((o) => o.zaman >= cozulme && o.zaman < cozulme + 1000);
+          assert.ok(
+            ilkSaniye.length <= 1000 / PIYASA_MS + 1,
+            `${ilkSaniye.length} snapshots in the first second`,
+          );
+        }
+      } finally {
+        for (const a of akislar) a.kapat();
+      }
+    });
+  },
+);
