@@ -16,10 +16,10 @@ import { baslat } from './uygulama';
 // and passes that text to every process. Without Redis the attempt counters live in the primary
 // too, so that four processes allow no more wrong passwords than one.
 //
-// Each process accepts its own connections from the shared socket (SCHED_NONE): handed over by
-// the primary instead, a connection in flight to a process that dies stays open in the primary,
-// unread, until its client gives up. This way a dead process's connections close with it, and
-// those it had not accepted wait in the socket's backlog for the others.
+// The primary accepts the connections and hands them round (node:cluster's round robin, which
+// spreads them evenly where the kernel would not). A connection handed to a process that dies
+// before it has taken it would stay open in the primary, unread, until its client gave up: the
+// primary closes those itself.
 
 type SayacIslemi = 'dene' | 'geriAl' | 'sifirla';
 type SayacSorusu = {
@@ -94,7 +94,6 @@ export async function kumeBaslat(
     for (const w of isciler) if (w.isConnected()) w.send(m);
   };
 
-  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: path.join(__dirname, 'ana.ts'), silent: false });
   let dinleyenler = 0;
   let adres = '';
@@ -103,6 +102,7 @@ export async function kumeBaslat(
 
   function isciAc(): void {
     const w = cluster.fork({ VELORIN_SUREC: '1', VELORIN_KUME_ISCISI: '1' });
+    const verilenleriKapat = verilenleriIzle(w);
     isciler.add(w);
     let dinliyor = false;
     w.on('message', (m: BirincileMesaj) => {
@@ -125,6 +125,7 @@ export async function kumeBaslat(
       }
     });
     w.on('exit', (kod) => {
+      verilenleriKapat();
       isciler.delete(w);
       if (dinliyor) dinleyenler--;
       if (kapaniyor) return;
@@ -168,6 +169,37 @@ export async function kumeBaslat(
       kayitci.kapat();
       await depo.kapat();
     },
+  };
+}
+
+type Tutamac = { close(...a: unknown[]): unknown };
+
+/**
+ * Follows the connections that node:cluster hands to a process (its "newconn" messages, each with
+ * the connection's handle) until the process has taken them, when the primary closes its copy.
+ * The returned function closes those still untaken: called once the process is gone, for which
+ * node:cluster waits in vain. Closing the primary's copy of a connection that the process did
+ * take is harmless: the process holds its own.
+ */
+function verilenleriIzle(w: Worker): () => void {
+  const verilenler = new Set<Tutamac>();
+  const surec = w.process as unknown as { send: (...a: unknown[]) => boolean };
+  const gonder = surec.send.bind(surec);
+  surec.send = (mesaj: unknown, tutamac?: unknown, ...geri: unknown[]) => {
+    const m = mesaj as { cmd?: string; act?: string } | null;
+    if (tutamac && m?.cmd === 'NODE_CLUSTER' && m.act === 'newconn') {
+      const h = tutamac as Tutamac;
+      const kapat = h.close.bind(h);
+      verilenler.add(h);
+      h.close = (...a: unknown[]) => {
+        verilenler.delete(h);
+        return kapat(...a);
+      };
+    }
+    return gonder(mesaj, tutamac, ...geri);
+  };
+  return () => {
+    for (const h of [...verilenler]) h.close();
   };
 }
 
