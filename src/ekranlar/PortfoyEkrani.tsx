@@ -8,6 +8,7 @@ import { IslemForm } from './IslemForm';
 import { adKucuk, degerRengiAdimi, type DegerHafizasi } from './ana/anaHesap';
 import { Cip, KzCipKart } from './portfoy/Cip';
 import { DegerKarti } from './portfoy/DegerKarti';
+import { IslemAktarimi } from './portfoy/IslemAktarimi';
 import { IslemSatiri } from './portfoy/IslemSatiri';
 import {
   akisFiyati,
@@ -304,6 +305,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
           <Text style={s.ipucu}>Düzenlemek için dokun · silmek için basılı tut</Text>
         </>
       ) : null}
+      <IslemAktarimi onKaydedildi={yukle} />
     </CekYenileKaydirma>
   );
 }

@@ -11,7 +11,7 @@ export type SayiBicimi = { format(n: number): string };
 const TIRE = '—';
 
 /** Digits of |n| split at the decimal point, from the shortest text that reads back as n. */
-function ondalikParcalar(mutlak: number): { tam: string; kesir: string } {
+export function ondalikParcalar(mutlak: number): { tam: string; kesir: string } {
   const [govde, us] = String(mutlak).split('e');
   const [tamKismi, kesirKismi = ''] = govde.split('.');
   const rakamlar = tamKismi + kesirKismi;

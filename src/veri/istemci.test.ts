@@ -208,6 +208,17 @@ describe('endpoints', () => {
       islemMetni('altin'),
     ],
     ['islemSil() of a number', (i) => i.islemSil(42), 'DELETE', '/api/islemler/42', ''],
+    [
+      'topluIslemEkle()',
+      (i) =>
+        i.topluIslemEkle([
+          { satir: 2, metal: 'altin', tarih, tur: 'alis', gram: 1.5, fiyat: 40.25, vergi: 0 },
+          { tarih, tur: 'alis', gram: 1.5, fiyat: 40.25, vergi: 0, metal: 'gumus' },
+        ]),
+      'POST',
+      '/api/islemler/toplu',
+      `{"islemler":[${islemMetni('altin').slice(0, -1)},"satir":2},${islemMetni('gumus')}]}`,
+    ],
   ])('%s sends %s %s with the body %p', async (_ad, cagri, yontem, yol, govde) => {
     jest.spyOn(Date, 'now').mockReturnValue(1781172000000);
     await cagri(taze.istemci);

@@ -321,6 +321,32 @@ export function islemSil(id: IslemKimligi): Promise<unknown> {
   return istek(islemYolu(id), { yontem: 'DELETE' });
 }
 
+/** One transaction of a batch; `satir`, the line of the file it came from, names it in a refusal. */
+export type TopluIslem = {
+  tarih: string;
+  tur: string;
+  gram: number;
+  fiyat: number;
+  vergi: number;
+  metal: string;
+  satir?: number;
+};
+
+export type TopluSonuc = { eklenen?: number };
+
+/** Up to 5,000 transactions at once: the service stores all of them, or none and says which row failed. */
+export function topluIslemEkle(islemler: readonly TopluIslem[]): Promise<TopluSonuc | null> {
+  return istek('/api/islemler/toplu', {
+    yontem: 'POST',
+    govde: {
+      islemler: islemler.map((i) => ({
+        ...islemGovdesi(i.tarih, i.tur, i.gram, i.fiyat, i.vergi, i.metal),
+        satir: i.satir,
+      })),
+    },
+  }) as Promise<TopluSonuc | null>;
+}
+
 /** Whether a session cookie is held; asks nothing of the service, so a stale cookie counts too. */
 export async function oturumVar(): Promise<boolean> {
   await cerezHazirla();

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Depo } from '../depo/depo';
 import type { IslemSatiri, IslemTuru, IslemVerisi, Metal } from '../depo/islemler';
 import { gunBasi, tarihMetni } from '../zaman';
-import { AlanHatasi } from './hata';
+import { AlanHatasi, type HataTuru } from './hata';
 import { ALAN_MESAJLARI, GRAM_ALT_SINIRI } from './mesajlar';
 import { asimBul, METALLER, metalOzeti, type MetalFiyati, type MetalOzeti } from './portfoy';
 
@@ -30,6 +30,12 @@ export type IslemGirdisi = {
   metal: Metal;
 };
 
+/** One transaction of a batch; `satir` is where the caller found it (a file's line), for the answer. */
+export type TopluGirdi = IslemGirdisi & { satir?: number };
+
+/** The most transactions that one batch may carry. */
+export const EN_COK_TOPLU = 5_000;
+
 const METAL_ADLARI: Record<Metal, string> = { gumus: 'gümüş', altin: 'altın' };
 const gramMetni = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 4 });
 const ID_BICIMI = /^[0-9a-z]{1,32}$/;
@@ -44,8 +50,8 @@ function yeniId(): string {
 // Far beyond any real holding, price or bill, yet small enough that sums and products of a whole
 // portfolio stay finite doubles.
 export const EN_COK_GRAM = 1_000_000;
-/** A milligram: a cost of up to EN_COK_VERGI over it still gives a finite average. */
-export const EN_AZ_GRAM = 0.001;
+/** A tenth of a milligram: a cost of up to EN_COK_VERGI over it still gives a finite average. */
+export const EN_AZ_GRAM = 0.0001;
 export const EN_COK_FIYAT = 1_000_000;
 export const EN_COK_VERGI = 1_000_000_000;
 // Midnight of 1 January 2000 in Istanbul, then two hours ahead of UTC.
@@ -83,6 +89,9 @@ const teleCevir = (s: IslemSatiri): Islem => ({
   metal: s.metal,
 });
 
+/** How every refused batch ends: nothing of it was kept. */
+export const HICBIRI_KAYDEDILMEDI = 'Hiçbir işlem kaydedilmedi; o satırı düzeltip yeniden dene.';
+
 const tarihSirasi = (a: IslemSatiri, b: IslemSatiri) => a.tarih - b.tarih || a.sira - b.sira;
 
 export function portfoyAlani(
@@ -91,20 +100,27 @@ export function portfoyAlani(
 ) {
   const { saatDilimi } = secenekler;
 
-  /** Refuses a change that would leave a sell of either metal larger than the holding at its date. */
-  function asimOlmasin(islemler: IslemSatiri[]): void {
+  /** The first sell of either metal, in date order, that is larger than the holding at its date. */
+  function ilkAsim(islemler: IslemSatiri[]) {
     const sirali = [...islemler].sort(tarihSirasi);
     for (const metal of METALLER) {
-      const asim = asimBul(sirali.filter((i) => i.metal === metal));
+      const metalinkiler = sirali.filter((i) => i.metal === metal);
+      const asim = asimBul(metalinkiler);
       if (asim) {
         const { islem, eldeki } = asim;
-        throw new AlanHatasi(
-          'cakisma',
+        const mesaj =
           `${tarihMetni(islem.tarih, saatDilimi)} tarihli ${gramMetni.format(islem.gram)} g ${METAL_ADLARI[metal]} ` +
-            `satışı, o tarihte eldeki ${gramMetni.format(eldeki)} g miktarı aşıyor.`,
-        );
+          `satışı, o tarihte eldeki ${gramMetni.format(eldeki)} g miktarı aşıyor.`;
+        return { ...asim, mesaj, oncekiler: metalinkiler.slice(0, metalinkiler.indexOf(islem)) };
       }
     }
+    return null;
+  }
+
+  /** Refuses a change that would leave a sell of either metal larger than the holding at its date. */
+  function asimOlmasin(islemler: IslemSatiri[]): void {
+    const asim = ilkAsim(islemler);
+    if (asim) throw new AlanHatasi('cakisma', asim.mesaj);
   }
 
   const bulunamadi = () => new AlanHatasi('bulunamadi', 'İşlem bulunamadı.');
@@ -152,6 +168,54 @@ export function portfoyAlani(
         asimOlmasin(islemler.map((i) => (i === eski ? { ...veri, id, sira: eski.sira } : i)));
         await d.islemler.guncelle(kullaniciId, id, veri);
         return teleCevir({ ...veri, id, sira: eski.sira });
+      });
+    },
+    /**
+     * A batch, all of it or nothing: each transaction under the same bounds as one alone, then the
+     * lot in date order (ties in the order given) beside what the user already holds, so that no
+     * sell of either metal exceeds the holding at its date. A refusal names the first row at fault.
+     */
+    async topluEkle(kullaniciId: number, girdiler: readonly TopluGirdi[]): Promise<{ eklenen: number }> {
+      const simdi = secenekler.simdi();
+      const satirAdi = (sira: number) => {
+        const satir = girdiler[sira].satir;
+        return satir === undefined ? `${sira + 1}. işlem` : `${satir}. satır`;
+      };
+      const reddet = (tur: HataTuru, sira: number, neden: string) =>
+        new AlanHatasi(tur, `${satirAdi(sira)}: ${neden} ${HICBIRI_KAYDEDILMEDI}`);
+      const veriler = girdiler.map((g, sira) => {
+        try {
+          return { sira, veri: veriyeCevir(g, simdi) };
+        } catch (e) {
+          if (e instanceof AlanHatasi) throw reddet(e.tur, sira, e.message);
+          throw e;
+        }
+      });
+      // Array.prototype.sort is stable: rows of one date stay in the order they came.
+      veriler.sort((a, b) => a.veri.tarih - b.veri.tarih);
+      const yeniler = veriler.map(({ sira, veri }, n) => {
+        const id = yeniId();
+        // After every row already stored, in the order in which they are entered.
+        return { sira, id, veri, satir: { ...veri, id, sira: Number.MAX_SAFE_INTEGER - veriler.length + n } };
+      });
+      const yeniSirasi = new Map(yeniler.map((y) => [y.satir, y.sira]));
+
+      return depo.birlikte(async (d) => {
+        await d.islemler.kilitle(kullaniciId);
+        const asim = ilkAsim([...(await d.islemler.listele(kullaniciId)), ...yeniler.map((y) => y.satir)]);
+        if (asim) {
+          const sira = yeniSirasi.get(asim.islem);
+          if (sira !== undefined) throw reddet('cakisma', sira, asim.mesaj);
+          // A stored sell that the batch leaves uncovered: the fault is the batch's last sell of
+          // that metal before it.
+          const suclu = asim.oncekiler.findLast((i) => i.tur === 'satis' && yeniSirasi.has(i));
+          throw reddet('cakisma', yeniSirasi.get(suclu as IslemSatiri) ?? 0, `Bu satışla ${asim.mesaj}`);
+        }
+        await d.islemler.topluEkle(
+          kullaniciId,
+          yeniler.map(({ id, veri }) => ({ id, veri })),
+        );
+        return { eklenen: yeniler.length };
       });
     },
     async sil(kullaniciId: number, id: string): Promise<void> {

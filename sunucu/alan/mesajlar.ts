@@ -18,7 +18,7 @@ export const ALAN_MESAJLARI = {
 } as const satisfies Record<string, string>;
 
 /** Transactions below this many grams are refused: a cost divided by them would leave every double. */
-export const GRAM_ALT_SINIRI = 'Gram en az 0,001 olmalı.';
+export const GRAM_ALT_SINIRI = 'Gram en az 0,0001 olmalı.';
 
 /** The database or Redis did not answer in time: nothing was done, and the user may try again. */
 export const HIZMET_YOK = 'Şu an işlemini tamamlayamadık; birazdan yeniden dene.';

@@ -21,6 +21,8 @@ export type IslemDeposu = {
   /** The user's transactions in date order, ties in the order of entry. */
   listele(kullaniciId: number): Promise<IslemSatiri[]>;
   ekle(kullaniciId: number, id: string, v: IslemVerisi): Promise<void>;
+  /** Many at once, entered in the order given: ties of date keep that order. */
+  topluEkle(kullaniciId: number, satirlar: readonly { id: string; veri: IslemVerisi }[]): Promise<void>;
   /** false when the user has no transaction with this id. */
   guncelle(kullaniciId: number, id: string, v: IslemVerisi): Promise<boolean>;
   sil(kullaniciId: number, id: string): Promise<boolean>;
@@ -51,6 +53,13 @@ export function islemDeposu(db: Veritabani, c: Calistir): IslemDeposu {
     ekle: (kullaniciId, id, v) =>
       c(() => {
         ekle.run(id, kullaniciId, v.metal, v.tur, v.tarih, v.gram, v.fiyat, v.vergi);
+      }),
+    // One prepared statement per row costs microseconds here: SQLite runs in this process.
+    topluEkle: (kullaniciId, satirlar) =>
+      c(() => {
+        for (const { id, veri: v } of satirlar) {
+          ekle.run(id, kullaniciId, v.metal, v.tur, v.tarih, v.gram, v.fiyat, v.vergi);
+        }
       }),
     guncelle: (kullaniciId, id, v) =>
       c(() => guncelle.run(v.metal, v.tur, v.tarih, v.gram, v.fiyat, v.vergi, id, kullaniciId).changes > 0),

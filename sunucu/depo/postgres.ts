@@ -136,6 +136,28 @@ function islemler(q: Sorgucu): IslemDeposu {
         [id, kullaniciId, v.metal, v.tur, v.tarih, v.gram, v.fiyat, v.vergi],
       );
     },
+    // One statement for the whole batch, not thousands of round trips; ORDINALITY keeps the order
+    // in which the identity column numbers the rows.
+    async topluEkle(kullaniciId, satirlar) {
+      if (satirlar.length === 0) return;
+      await q.query(
+        `INSERT INTO islemler (id, kullanici_id, metal, tur, tarih, gram, fiyat, vergi)
+         SELECT id, $1, metal, tur, tarih, gram, fiyat, vergi
+           FROM UNNEST($2::text[], $3::text[], $4::text[], $5::bigint[], $6::float8[], $7::float8[], $8::float8[])
+                WITH ORDINALITY AS t(id, metal, tur, tarih, gram, fiyat, vergi, n)
+          ORDER BY n`,
+        [
+          kullaniciId,
+          satirlar.map((s) => s.id),
+          satirlar.map((s) => s.veri.metal),
+          satirlar.map((s) => s.veri.tur),
+          satirlar.map((s) => s.veri.tarih),
+          satirlar.map((s) => s.veri.gram),
+          satirlar.map((s) => s.veri.fiyat),
+          satirlar.map((s) => s.veri.vergi),
+        ],
+      );
+    },
     guncelle: async (kullaniciId, id, v) =>
       (await degisen(
         q,

@@ -1,0 +1,189 @@
+// The portfolio's transactions out to a spreadsheet file and in from one: "Dışa aktar" writes every
+// transaction of both metals, "İçe aktar" reads a file into a preview, and only "Kaydet" sends the
+// rows, as one batch that the service stores whole or not at all.
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+
+import { AktarimOnizleme } from './AktarimOnizleme';
+import { dosyaAdi, dosyaOku, dosyaYaz, type AktarilanIslem, type ReddedilenSatir } from './islemDosyasi';
+import { useAcik } from '../acik';
+import { metinDosyasiPaylas } from '../../platform/dosyaPaylas';
+import { metinDosyasiSec } from '../../platform/dosyaSec';
+import { useMetal, useTema } from '../../tema/baglam';
+import type { Palet } from '../../tema/paletler';
+import { ikiPalet } from '../../tema/stil';
+import { trGram } from '../../veri/bicim';
+import { portfoyCek, topluIslemEkle } from '../../veri/istemci';
+import { aksanRenk } from '../../veri/metaller';
+
+/** Far above a file of 5,000 rows (some 300 kB); a larger one is not read into memory at all. */
+export const EN_COK_BAYT = 2_000_000;
+const CSV_TURU = 'text/csv';
+
+type Props = {
+  /** After a saved import: the screen fetches the portfolio again. */
+  onKaydedildi: () => void;
+};
+
+type Onizleme = { ad: string; islemler: AktarilanIslem[]; reddedilenler: ReddedilenSatir[] };
+type Mesaj = { hata: boolean; metin: string };
+
+const stiller = ikiPalet((R: Palet) => ({
+  kap: { marginTop: 22 },
+  dugmeler: { flexDirection: 'row', gap: 10 },
+  dugme: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: R.cizgiAcik,
+    backgroundColor: R.yuzey2,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dugmeYazi: { fontSize: 14, fontWeight: '800', color: R.metin },
+  pasif: { opacity: 0.6 },
+  mesaj: { fontSize: 13, lineHeight: 18, textAlign: 'center', marginTop: 10, color: R.metinSoluk },
+  hata: { color: R.asagi },
+}));
+
+export const BAGLANTI_YOK = 'Sunucuya ulaşılamadı; bağlantını kontrol edip yeniden dene.';
+
+// A fetch that never reached the service fails with the engine's own words ("Failed to fetch",
+// "Network request failed"), which say nothing to the user.
+const mesajOf = (e: unknown) =>
+  e instanceof TypeError ? BAGLANTI_YOK : e instanceof Error ? e.message : String(e);
+
+export function IslemAktarimi({ onKaydedildi }: Props) {
+  const { acikMi } = useTema();
+  const { M } = useMetal();
+  const s = stiller(acikMi);
+  const acik = useAcik();
+  const [mesgul, setMesgul] = useState(false);
+  const [mesaj, setMesaj] = useState<Mesaj | null>(null);
+  const [onizleme, setOnizleme] = useState<Onizleme | null>(null);
+  const [kaydediliyor, setKaydediliyor] = useState(false);
+  const [kayitHatasi, setKayitHatasi] = useState<string | null>(null);
+
+  const disaAktar = async () => {
+    setMesgul(true);
+    setMesaj(null);
+    try {
+      // A fresh list rather than what the screen last drew: the file is a record to keep.
+      const islemler = (await portfoyCek())?.islemler ?? [];
+      if (islemler.length === 0) {
+        if (acik.current) setMesaj({ hata: true, metin: 'Dışa aktarılacak işlem yok.' });
+        return;
+      }
+      const ad = dosyaAdi(Date.now());
+      await metinDosyasiPaylas(ad, dosyaYaz(islemler), CSV_TURU);
+      if (acik.current)
+        setMesaj({ hata: false, metin: `${trGram.format(islemler.length)} işlem ${ad} dosyasına yazıldı.` });
+    } catch (e) {
+      if (acik.current) setMesaj({ hata: true, metin: mesajOf(e) });
+    } finally {
+      if (acik.current) setMesgul(false);
+    }
+  };
+
+  // No busy state while the chooser is open: a browser that does not tell of a closed chooser
+  // would otherwise leave both buttons disabled for good.
+  const iceAktar = async () => {
+    setMesaj(null);
+    try {
+      const dosya = await metinDosyasiSec(EN_COK_BAYT);
+      if (!acik.current || !dosya) return;
+      if (dosya.metin === null) {
+        setMesaj({
+          hata: true,
+          metin: `${dosya.ad} çok büyük: en çok ${EN_COK_BAYT / 1_000_000} MB okunur.`,
+        });
+        return;
+      }
+      const okuma = dosyaOku(dosya.metin);
+      if ('hata' in okuma) {
+        setMesaj({ hata: true, metin: okuma.hata });
+        return;
+      }
+      setKayitHatasi(null);
+      setOnizleme({ ad: dosya.ad, islemler: okuma.islemler, reddedilenler: okuma.reddedilenler });
+    } catch (e) {
+      if (acik.current) setMesaj({ hata: true, metin: mesajOf(e) });
+    }
+  };
+
+  const kaydet = async () => {
+    if (!onizleme || kaydediliyor) return;
+    setKaydediliyor(true);
+    setKayitHatasi(null);
+    try {
+      await topluIslemEkle(onizleme.islemler);
+      if (!acik.current) return;
+      setOnizleme(null);
+      setMesaj({ hata: false, metin: `${trGram.format(onizleme.islemler.length)} işlem kaydedildi.` });
+      onKaydedildi();
+    } catch (e) {
+      if (acik.current) setKayitHatasi(mesajOf(e));
+    } finally {
+      if (acik.current) setKaydediliyor(false);
+    }
+  };
+
+  const vazgec = () => {
+    setOnizleme(null);
+    setKayitHatasi(null);
+  };
+
+  const dugme = (yazi: string, bas: () => void, dugmeMesgul = false) => {
+    const kapali = mesgul || kaydediliyor;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={yazi}
+        aria-disabled={kapali}
+        aria-busy={dugmeMesgul}
+        disabled={kapali}
+        onPress={bas}
+        style={[s.dugme, kapali && s.pasif]}
+      >
+        {dugmeMesgul ? (
+          <ActivityIndicator color={aksanRenk(M, acikMi)} />
+        ) : (
+          <Text style={s.dugmeYazi}>{yazi}</Text>
+        )}
+      </Pressable>
+    );
+  };
+
+  return (
+    <View testID="islem-aktarimi" style={s.kap}>
+      <View style={s.dugmeler}>
+        {dugme('Dışa aktar', disaAktar, mesgul)}
+        {dugme('İçe aktar', iceAktar)}
+      </View>
+      {mesaj ? (
+        <Text
+          testID="aktarim-mesaj"
+          accessibilityRole={mesaj.hata ? 'alert' : undefined}
+          style={[s.mesaj, mesaj.hata && s.hata]}
+        >
+          {mesaj.metin}
+        </Text>
+      ) : null}
+      {onizleme ? (
+        <AktarimOnizleme
+          dosyaAdi={onizleme.ad}
+          islemSayisi={onizleme.islemler.length}
+          reddedilenler={onizleme.reddedilenler}
+          hata={kayitHatasi}
+          kaydediliyor={kaydediliyor}
+          aksan={aksanRenk(M, acikMi)}
+          onKaydet={kaydet}
+          onVazgec={vazgec}
+        />
+      ) : null}
+    </View>
+  );
+}
