@@ -10,6 +10,7 @@ import { setTimeout as bekle } from 'node:timers/promises';
 import { Redis } from 'ioredis';
 
 import { HIZMET_YOK } from './alan/mesajlar';
+import { HAVUZ_DOLU, postgresDeposuAc } from './depo/postgres';
 import type { FiyatPaketi } from './piyasa/tipler';
 import { akisAc, ornekBaslat, type Ornek } from './test/ornekler';
 import { tcpVekili, type Vekil } from './test/vekil';
@@ -133,5 +134,41 @@ describe(
         for (const a of akislar) a.kapat();
       }
     });
+  },
+);
+
+test(
+  'while PostgreSQL stalls, the pool lets only so many wait for a connection and turns the rest away at once',
+  { skip: !TEST_POSTGRES && 'VELORIN_TEST_POSTGRES gerekli' },
+  async () => {
+    const adres = yeniPostgresVeritabani();
+    const vekil = await tcpVekili(Number(new URL(adres).port));
+    const depo = await postgresDeposuAc(vekilden(adres, vekil), 1, { beklemeSiniri: 2 });
+    try {
+      vekil.dondur();
+      const sonuclar: Promise<string>[] = [];
+      for (let n = 0; n < 5; n++) {
+        sonuclar.push(
+          depo.kullanicilar.epostaIle('yok@ornek.com').then(
+            () => 'yanıt',
+            (e: { code?: string }) => e.code ?? 'hata',
+          ),
+        );
+        // Each in a turn of its own, as requests come: the first has the connection by the next.
+        await bekle(20);
+      }
+      // One runs on the only connection, two wait for it, and two are refused before any answer.
+      const ilkler = await Promise.race([
+        Promise.all(sonuclar.slice(3)),
+        bekle(1000).then(() => ['beklemede']),
+      ]);
+      assert.deepEqual(ilkler, [HAVUZ_DOLU, HAVUZ_DOLU]);
+      vekil.coz();
+      assert.deepEqual(await Promise.all(sonuclar.slice(0, 3)), ['yanıt', 'yanıt', 'yanıt']);
+    } finally {
+      vekil.coz();
+      await depo.kapat();
+      await vekil.kapat();
+    }
   },
 );
