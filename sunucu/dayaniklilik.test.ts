@@ -50,7 +50,12 @@ async function donukkenGiris(vekil: Vekil, adresler: string[], eposta: string, n
   }
 }
 
-function hizmetYok(yanitlar: { durum: number; govde: unknown; ms: number }[], enCokMs: number): void {
+function hizmetYok(
+  yanitlar: { durum: number; govde: unknown; ms: number }[],
+  enCokMs: number,
+  t: { diagnostic(m: string): void },
+): void {
+  t.diagnostic(`yanıt süreleri: ${yanitlar.map((y) => y.ms).join(', ')} ms`);
   for (const y of yanitlar) {
     assert.deepEqual([y.durum, y.govde], [503, { hata: HIZMET_YOK }]);
     assert.ok(y.ms < enCokMs, `answered after ${y.ms} ms`);
@@ -101,19 +106,19 @@ describe(
       assert.equal((await giris(adresler()[0], 'sahip@ornek.com', SIFRE)).durum, 200);
     });
 
-    test('while PostgreSQL stalls, requests end within the time limits and the waiting sign-ins count nothing', async () => {
+    test('while PostgreSQL stalls, requests end within the time limits and the waiting sign-ins count nothing', async (t) => {
       const yanitlar = await donukkenGiris(pg, adresler(), 'sahip@ornek.com', 12);
-      hizmetYok(yanitlar, DONMA_MS - 1000);
+      hizmetYok(yanitlar, DONMA_MS - 1000, t);
       for (const adres of adresler()) assert.equal((await giris(adres, 'sahip@ornek.com', SIFRE)).durum, 200);
     });
 
-    test('while Redis stalls, sign-ins answer 503 in about a second, count nothing, and no stale snapshot follows the thaw', async () => {
+    test('while Redis stalls, sign-ins answer 503 in about a second, count nothing, and no stale snapshot follows the thaw', async (t) => {
       const akislar = ornekler.map((o) => akisAc(o.adres));
       try {
         await Promise.all(akislar.map((a) => a.acildi));
         await bekle(300);
         const yanitlar = await donukkenGiris(redis, adresler(), 'sahip@ornek.com', 12);
-        hizmetYok(yanitlar, 3000);
+        hizmetYok(yanitlar, 3000, t);
         const cozulme = Date.now();
         // The counts that the stalled link still carried are taken back after them.
         await bekle(1500);

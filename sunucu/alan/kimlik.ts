@@ -110,8 +110,8 @@ export function kimlikAlani(
         bekleme = await sayaclar[n][0].dene(sayaclar[n][1]);
       } catch (e) {
         // A count that timed out may still be made once the link moves again: the take-back
-        // goes the same way after it.
-        await geriVer(sayaclar.slice(0, n + 1));
+        // is sent the same way after it, and not waited for, since it would time out as well.
+        void geriVer(sayaclar.slice(0, n + 1));
         throw e;
       }
       if (bekleme > 0) {
