@@ -80,6 +80,9 @@ describe('ana sayfa tarayıcıda', () => {
     assert.match(await fiyatMetni(sayfa, 'satis-fiyat'), TR_FIYAT);
     assert.equal(await renkOku(sayfa, 'marka-nokta'), rgb(AKSAN.gumusKoyu));
     assert.equal(await arkaPlan(sayfa), rgb(KOYU.bg));
+    // The service runs its simulated market here, and the hero card says so.
+    await sayfa.getByText('Deneme verisi — gerçek piyasa fiyatı değil').waitFor({ timeout: BEKLE_MS });
+    assert.equal(await renkOku(sayfa, 'deneme-uyari'), rgb('#FBBF24'));
     await ekranGoruntusu(sayfa, 'ana-koyu');
     await baglam.close();
   });

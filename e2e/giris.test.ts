@@ -65,7 +65,7 @@ describe('onay bekleyen kayıt', () => {
     await sayfa.getByTestId('giris-hata').waitFor({ timeout: BEKLE_MS });
     assert.equal(
       (await sayfa.getByTestId('giris-hata').textContent())?.trim(),
-      'Hesabınız yönetici onayı bekliyor.',
+      'Hesabın yönetici onayı bekliyor.',
     );
     assert.equal(await sayfa.getByTestId('giris-bilgi').count(), 0);
 

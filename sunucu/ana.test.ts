@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -7,9 +8,15 @@ import { setTimeout as bekle } from 'node:timers/promises';
 
 import { dogrulamaCoz, geciciKlasor, Istemci } from './test/yardimci';
 
-function calistir(ortam: NodeJS.ProcessEnv) {
-  const c = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'ana.ts')], {
+function calistir(
+  ortam: NodeJS.ProcessEnv,
+  [komut, ...argumanlar]: string[] = [process.execPath, '--import', 'tsx', path.join(__dirname, 'ana.ts')],
+) {
+  // A group of its own, so that whatever it leaves behind can be found and ended.
+  const c = spawn(komut, argumanlar, {
+    cwd: path.join(__dirname, '..'),
     env: { ...process.env, VELORIN_PORT: '0', VELORIN_PIYASA_MS: '50', ...ortam },
+    detached: true,
   });
   let cikti = '';
   let gunluk = '';
@@ -62,6 +69,54 @@ test('the entry prints one start line, logs no secret and stops cleanly on SIGTE
     g.sil();
   }
 });
+
+function dinliyorMu(port: number): Promise<boolean> {
+  return new Promise((coz) => {
+    const k = net.connect(port, '127.0.0.1');
+    k.once('connect', () => {
+      k.destroy();
+      coz(true);
+    });
+    k.once('error', () => coz(false));
+  });
+}
+
+for (const komut of [
+  ['npm', 'start', '--silent'],
+  ['npm', 'run', 'sunucu', '--silent'],
+]) {
+  test(`${komut.join(' ')} passes a SIGTERM on to the service and ends once the service has ended`, async () => {
+    const g = geciciKlasor();
+    // A web build of its own: npm start then serves it without building one.
+    fs.mkdirSync(path.join(g.klasor, 'web'));
+    fs.writeFileSync(path.join(g.klasor, 'web', 'index.html'), '<!doctype html><title>Velorin</title>');
+    const s = calistir(
+      {
+        VELORIN_VERITABANI: path.join(g.klasor, 'v.sqlite'),
+        VELORIN_WEB_KLASORU: path.join(g.klasor, 'web'),
+      },
+      komut,
+    );
+    try {
+      const adres = await s.adres;
+      assert.match(await (await fetch(adres)).text(), /<title>Velorin<\/title>/);
+      const port = Number(new URL(adres).port);
+      // Its exit, not the end of its output: a service left behind would hold the output open.
+      const cikis = new Promise<number | null>((coz) => s.c.once('exit', coz));
+      s.c.kill('SIGTERM');
+      assert.equal(await cikis, 0);
+      assert.equal(await dinliyorMu(port), false, 'the service still listens after npm ended');
+      assert.match(s.gunluk(), /"sinyal":"SIGTERM".*"msg":"kapanıyor"/);
+    } finally {
+      try {
+        process.kill(-(s.c.pid as number), 'SIGKILL');
+      } catch {
+        // The whole group has ended, as it should.
+      }
+      g.sil();
+    }
+  });
+}
 
 test('without the request log setting, requests leave no line and the service its own', async () => {
   const g = geciciKlasor();

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { postgresAdresiMi } from './depo/postgres';
+import type { KaynakTuru } from './piyasa/tipler';
 
 // Every setting of the service, read from the environment in this one place.
 export type Ayarlar = {
@@ -17,6 +18,14 @@ export type Ayarlar = {
   onay: boolean;
   /** Interval between two price snapshots. */
   piyasaMs: number;
+  /** "simule": the simulated market; "ons": the world's ounce prices from the API below. */
+  kaynak: KaynakTuru;
+  /** Base address of the ounce-price API, without a trailing slash. */
+  kaynakAdresi: string;
+  /** Interval between two polls of the ounce-price API (longer when its answers ask for it). */
+  kaynakMs: number;
+  /** The dealers' spread between buy and sell of each metal, in percent of the middle price. */
+  makasYuzde: { gumus: number; altin: number };
   /** Web origins allowed to call the service with credentials. */
   webKokenleri: string[];
   /** Folder of the web build served at "/", or null. */
@@ -66,6 +75,46 @@ function tamSayi(
     throw new AyarHatasi(`${ad} ${enAz} ile ${enCok} arasında bir tam sayı olmalı, "${deger}" verildi.`);
   }
   return sayi;
+}
+
+function ondalik(
+  ad: string,
+  deger: string | undefined,
+  varsayilan: number,
+  enAz: number,
+  enCok: number,
+): number {
+  if (deger === undefined || deger === '') return varsayilan;
+  const sayi = Number(deger.replace(',', '.'));
+  if (!/^\d+([.,]\d+)?$/.test(deger) || sayi < enAz || sayi > enCok) {
+    throw new AyarHatasi(
+      `${ad} ${enAz} ile ${enCok} arasında bir sayı olmalı (örnek 0.8), "${deger}" verildi.`,
+    );
+  }
+  return sayi;
+}
+
+const KAYNAKLAR: readonly KaynakTuru[] = ['simule', 'ons'];
+export const VARSAYILAN_KAYNAK_ADRESI = 'https://api.gold-api.com';
+/**
+ * A jeweller's board in Turkey: gram gold about 0.8 % between buy and sell, gram silver, traded in
+ * smaller sums, about 3 %. Banks quote wider.
+ */
+export const VARSAYILAN_MAKAS = { gumus: 3, altin: 0.8 } as const;
+
+function kaynakAdresi(deger: string | undefined): string {
+  const adres = deger || VARSAYILAN_KAYNAK_ADRESI;
+  let gecerli = false;
+  try {
+    const url = new URL(adres);
+    gecerli = ['http:', 'https:'].includes(url.protocol) && url.search === '' && url.hash === '';
+  } catch {
+    gecerli = false;
+  }
+  if (!gecerli) {
+    throw new AyarHatasi('VELORIN_KAYNAK_ADRESI http:// ya da https:// ile başlayan bir taban adres olmalı.');
+  }
+  return adres.replace(/\/+$/, '');
 }
 
 function bayrak(ad: string, deger: string | undefined, varsayilan: boolean): boolean {
@@ -131,6 +180,14 @@ function redisAdresi(deger: string | undefined): string | null {
   return deger;
 }
 
+function kaynak(deger: string | undefined): KaynakTuru {
+  const k = deger || 'simule';
+  if (!(KAYNAKLAR as readonly string[]).includes(k)) {
+    throw new AyarHatasi(`VELORIN_KAYNAK şunlardan biri olmalı: ${KAYNAKLAR.join(', ')}.`);
+  }
+  return k as KaynakTuru;
+}
+
 /** The environment's variables; process.env by default. */
 export type Ortam = Readonly<Record<string, string | undefined>>;
 
@@ -151,6 +208,13 @@ export function ayarlariOku(ortam: Ortam = process.env): Ayarlar {
         : path.join(path.dirname(vt), 'paketler'),
     onay: bayrak('VELORIN_ONAY', ortam.VELORIN_ONAY, true),
     piyasaMs: tamSayi('VELORIN_PIYASA_MS', ortam.VELORIN_PIYASA_MS, 1000, 10, 3_600_000),
+    kaynak: kaynak(ortam.VELORIN_KAYNAK),
+    kaynakAdresi: kaynakAdresi(ortam.VELORIN_KAYNAK_ADRESI),
+    kaynakMs: tamSayi('VELORIN_KAYNAK_MS', ortam.VELORIN_KAYNAK_MS, 30_000, 50, 3_600_000),
+    makasYuzde: {
+      gumus: ondalik('VELORIN_MAKAS_GUMUS', ortam.VELORIN_MAKAS_GUMUS, VARSAYILAN_MAKAS.gumus, 0, 20),
+      altin: ondalik('VELORIN_MAKAS_ALTIN', ortam.VELORIN_MAKAS_ALTIN, VARSAYILAN_MAKAS.altin, 0, 20),
+    },
     webKokenleri: kokenler(ortam.VELORIN_WEB_KOKENLERI),
     webKlasoru: ortam.VELORIN_WEB_KLASORU ? path.resolve(ortam.VELORIN_WEB_KLASORU) : null,
     vekil: bayrak('VELORIN_VEKIL', ortam.VELORIN_VEKIL, false),

@@ -186,7 +186,7 @@ describe(
       const izleyici = redisBaglantisi();
       const kanaldan: number[] = [];
       izleyici.on('message', (_k: string, m: string) => {
-        if (m[0] === 'y') kanaldan.push((JSON.parse(m.slice(1)) as FiyatPaketi).guncelleme);
+        if (m[0] === 'y') kanaldan.push((JSON.parse(m.slice(m.indexOf('\n') + 1)) as FiyatPaketi).guncelleme);
       });
       await izleyici.subscribe('velorin:fiyat');
       const akislar = ornekler.filter((o) => o !== sahip).map((o) => akisAc(o.adres));

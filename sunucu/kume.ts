@@ -6,7 +6,7 @@ import type { Ayarlar } from './ayarlar';
 import { depoAc } from './depo/depo';
 import { oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
 import type { Mum } from './piyasa/mumlar';
-import { rastgeleTohum, simulePiyasa } from './piyasa/simule';
+import { fiyatKaynagiKur } from './piyasa/kaynak';
 import type { FiyatKaynagi, FiyatPaketi, KurSembolu } from './piyasa/tipler';
 import { yayinciOlustur } from './piyasa/yayinci';
 import { baslat } from './uygulama';
@@ -76,13 +76,7 @@ export async function kumeBaslat(
   const kaynak = ayarlar.redis
     ? null
     : (secenekler.kaynak ??
-      simulePiyasa({
-        tohum: ayarlar.tohum ?? rastgeleTohum(),
-        aralikMs: ayarlar.piyasaMs,
-        saatDilimi: ayarlar.saatDilimi,
-        simdi: Date.now,
-        onceki: await oncekiPiyasa(depo.piyasa),
-      }));
+      fiyatKaynagiKur(ayarlar, { simdi: Date.now, onceki: await oncekiPiyasa(depo.piyasa), uyari: gunluk }));
   const kayit =
     kaynak &&
     piyasaKaydi(depo.piyasa, kaynak, kayitci.mumlar, (e) => gunluk(`piyasa kaydedilemedi: ${String(e)}`));

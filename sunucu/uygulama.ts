@@ -16,7 +16,7 @@ import { paketKlasoru, type Ayarlar } from './ayarlar';
 import { depoAc, type Depo } from './depo/depo';
 import type { Metal } from './depo/islemler';
 import { oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
-import { rastgeleTohum, simulePiyasa } from './piyasa/simule';
+import { fiyatKaynagiKur } from './piyasa/kaynak';
 import type { FiyatKaynagi, FiyatPaketi, Kur } from './piyasa/tipler';
 import { yayinciOlustur, type Yayinci } from './piyasa/yayinci';
 import { fiyatKanali, type FiyatKanali } from './redis/kanal';
@@ -152,12 +152,10 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   const piyasa = async (): Promise<FiyatKaynagi> => {
     const kaynak =
       ekler.fiyatKaynagi ??
-      simulePiyasa({
-        tohum: ayarlar.tohum ?? rastgeleTohum(),
-        aralikMs: ayarlar.piyasaMs,
-        saatDilimi: ayarlar.saatDilimi,
+      fiyatKaynagiKur(ayarlar, {
         simdi,
         onceki: await oncekiPiyasa(depo.piyasa),
+        uyari: (metin) => app.log.warn(metin),
       });
     return {
       ...kaynak,
@@ -204,7 +202,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
 
   // The demo market comes with a feed to read on a fresh database; a service on a real price
   // source must never show made-up comments that nobody asked for.
-  if (!ekler.fiyatKaynagi) {
+  if (!ekler.fiyatKaynagi && ayarlar.kaynak === 'simule') {
     try {
       await b.yorumlar.bosaOrnekYukle(simdi());
     } catch (e) {
@@ -265,7 +263,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   // Requests that still arrive on open connections while the service drains are turned away.
   // A plain hook: it runs for every request, and an async one costs each of them a promise.
   app.addHook('onRequest', (_istek, yanit, devam) => {
-    if (kapaniyor) yanit.code(503).send({ hata: 'Sunucu kapanıyor; birazdan yeniden deneyin.' });
+    if (kapaniyor) yanit.code(503).send({ hata: 'Sunucu kapanıyor; birazdan yeniden dene.' });
     else devam();
   });
   if (ayarlar.webKokenleri.length > 0) {

@@ -98,11 +98,7 @@ describe('the administrator command line', () => {
         'Bu e-postayla bir hesap zaten var: okur@ornek.com',
       ],
       [['kullanici-ekle', 'kisa@ornek.com'], { girdi: 'kisa\n' }, 'Şifre en az 8 karakter olmalı.'],
-      [
-        ['kullanici-ekle', 'eposta-degil'],
-        { girdi: 'uzun-bir-sifre\n' },
-        'Geçerli bir e-posta adresi girin.',
-      ],
+      [['kullanici-ekle', 'eposta-degil'], { girdi: 'uzun-bir-sifre\n' }, 'Geçerli bir e-posta adresi gir.'],
       [
         ['kullanici-ekle', 'bayrak@ornek.com', '--sahte'],
         {},
@@ -168,7 +164,7 @@ describe('the administrator command line', () => {
       ],
       [
         ['surum-yayinla', '--surum', '1.4.0'],
-        'Ya bir paket dosyası ya da bir https adresi verin, ikisini birden değil.',
+        'Ya bir paket dosyası ya da bir https adresi ver, ikisini birden değil.',
       ],
       [
         ['surum-yayinla', '--surum', '1.4.0', '--dosya', path.join(gecici.klasor, 'yok.apk')],

@@ -38,7 +38,7 @@ async function sifreOku(): Promise<string> {
   const ortamdan = process.env.VELORIN_SIFRE;
   if (ortamdan !== undefined) return ortamdan;
   if (process.stdin.isTTY) {
-    throw new KomutHatasi('Şifreyi VELORIN_SIFRE ortam değişkeninde ya da standart girdiden verin.');
+    throw new KomutHatasi('Şifreyi VELORIN_SIFRE ortam değişkeninde ya da standart girdiden ver.');
   }
   let metin = '';
   for await (const parca of process.stdin) metin += String(parca);

@@ -3,7 +3,7 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { Polyline, Svg } from 'react-native-svg';
 
 import { GRAFIK_GENISLIK } from './AnaEkrani';
-import { GECIKMELI_RENK } from './ana/HeroKart';
+import { DENEME_RENK, GECIKMELI_RENK } from './ana/HeroKart';
 import { ACIK, KOYU } from '../tema/paletler';
 import {
   altinPaketi,
@@ -148,6 +148,25 @@ describe('hero card', () => {
     expect(renk('canli-rozet')).toBe(beklenen);
     expect(zemin('canli-nokta')).toBe(beklenen);
   });
+
+  it.each([
+    ['simule', false, DENEME_RENK.koyu],
+    ['simule', true, DENEME_RENK.acik],
+    ['ons', false, null],
+    [undefined, false, null],
+  ])(
+    'a snapshot from %p (light palette: %p) says so in amber when it is simulated',
+    (kaynak, acikMi, beklenen) => {
+      ciz({ acikMi });
+      gonder(akis, { ...TAM, kaynak });
+      if (beklenen === null) {
+        expect(screen.queryByText('Deneme verisi — gerçek piyasa fiyatı değil')).toBeNull();
+      } else {
+        expect(metin('deneme-uyari')).toBe('Deneme verisi — gerçek piyasa fiyatı değil');
+        expect(renk('deneme-uyari')).toBe(beklenen);
+      }
+    },
+  );
 
   it('shows a dash for a missing update time', () => {
     ciz();

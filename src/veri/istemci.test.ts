@@ -99,7 +99,7 @@ describe('istek', () => {
   });
 
   it.each([
-    [401, '{"hata":"Oturum açmanız gerekiyor"}', 'Oturum açmanız gerekiyor'],
+    [401, '{"hata":"Oturum açman gerekiyor"}', 'Oturum açman gerekiyor'],
     [500, '<!DOCTYPE html><html><body><h1>Internal Server Error</h1></body></html>', 'Sunucu 500 döndürdü'],
     [400, '{"hata":""}', ''],
     [404, '', 'Sunucu 404 döndürdü'],

@@ -46,6 +46,8 @@ export type FiyatPaketi = {
   altinKur?: Kur | null;
   durum?: string | null;
   guncelleme?: number | string | null;
+  /** "simule" for the service's simulated market, "ons" for the world's ounce prices. */
+  kaynak?: string | null;
 };
 
 export type MetalFiyati = {

@@ -44,7 +44,7 @@ const OTURUM_JETONU = /^[A-Za-z0-9_-]{43}$/;
 
 export function epostaHatasi(eposta: string): string | null {
   if (eposta.length > 254 || !EPOSTA_BICIMI.test(eposta) || GORUNMEZ.test(eposta))
-    return 'Geçerli bir e-posta adresi girin.';
+    return 'Geçerli bir e-posta adresi gir.';
   return null;
 }
 
@@ -135,7 +135,7 @@ export function kimlikAlani(
       if (bekleme > 0) {
         throw new AlanHatasi(
           'cokFazla',
-          `Bu adresten çok fazla doğrulama sorusu istendi. ${dakikaMetni(bekleme)} sonra yeniden deneyin.`,
+          `Bu adresten çok fazla doğrulama sorusu istendi. ${dakikaMetni(bekleme)} sonra yeniden dene.`,
           bekleme,
         );
       }
@@ -160,7 +160,7 @@ export function kimlikAlani(
       if (bekleme > 0) {
         throw new AlanHatasi(
           'cokFazla',
-          `Çok fazla hatalı giriş denemesi. ${dakikaMetni(bekleme)} sonra yeniden deneyin.`,
+          `Çok fazla hatalı giriş denemesi. ${dakikaMetni(bekleme)} sonra yeniden dene.`,
           bekleme,
         );
       }
@@ -179,7 +179,7 @@ export function kimlikAlani(
       await ciftSayaci.sifirla(cift);
       await adresSayaci.geriAl(adres);
       await epostaSayaci.geriAl(eposta);
-      if (!k.onayli) throw new AlanHatasi('onayBekliyor', 'Hesabınız yönetici onayı bekliyor.');
+      if (!k.onayli) throw new AlanHatasi('onayBekliyor', 'Hesabın yönetici onayı bekliyor.');
       return { jeton: await oturumAc(k.id), kullanici: { kadi: kullaniciAdi(k.eposta), admin: k.yonetici } };
     },
 
@@ -189,7 +189,7 @@ export function kimlikAlani(
       if (bekleme > 0) {
         throw new AlanHatasi(
           'cokFazla',
-          `Bu adresten çok fazla kayıt denemesi yapıldı. ${dakikaMetni(bekleme)} sonra yeniden deneyin.`,
+          `Bu adresten çok fazla kayıt denemesi yapıldı. ${dakikaMetni(bekleme)} sonra yeniden dene.`,
           bekleme,
         );
       }
@@ -200,11 +200,11 @@ export function kimlikAlani(
       const hata = epostaHatasi(eposta) ?? sifreHatasi(g.sifre);
       if (hata) throw new AlanHatasi('gecersiz', hata);
       if (!g.dogrulamaJeton) {
-        throw new AlanHatasi('gecersiz', 'Doğrulama sorusu eksik. Yeni soruyu yanıtlayıp tekrar deneyin.');
+        throw new AlanHatasi('gecersiz', 'Doğrulama sorusu eksik. Yeni soruyu yanıtlayıp tekrar dene.');
       }
       const sonuc = await (await dogrulamalar()).coz(g.dogrulamaJeton, g.dogrulamaCevap ?? '');
       if (sonuc === 'gecersiz') {
-        throw new AlanHatasi('gecersiz', 'Doğrulama sorusunun süresi doldu. Yeni soruyu yanıtlayın.');
+        throw new AlanHatasi('gecersiz', 'Doğrulama sorusunun süresi doldu. Yeni soruyu yanıtla.');
       }
       if (sonuc === 'yanlis') throw new AlanHatasi('gecersiz', 'Doğrulama cevabı yanlış.');
       if (await depo.kullanicilar.epostaIle(eposta)) {

@@ -65,7 +65,7 @@ export function surumAlani(depo: Depo, secenekler: { paketKlasoru: string; simdi
       if ((y.dosya === undefined) === (y.url === undefined)) {
         throw new AlanHatasi(
           'gecersiz',
-          'Ya bir paket dosyası ya da bir https adresi verin, ikisini birden değil.',
+          'Ya bir paket dosyası ya da bir https adresi ver, ikisini birden değil.',
         );
       }
       if (y.url !== undefined) {

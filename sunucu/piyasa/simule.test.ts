@@ -56,20 +56,15 @@ test('at local midnight the last price becomes the previous close and the day ra
   const sonra = m.ilerle(T + 60_100);
   for (const sembol of ['XAGGR', 'GLDGR', 'XAGUSD', 'XAUUSD']) {
     const [a, b] = [kalem(once, sembol), kalem(sonra, sembol)];
+    // The simulated market always knows its previous close.
+    const kapanis = b.dunkuKapanis!;
     assert.notEqual(b.dunkuKapanis, a.dunkuKapanis, sembol);
-    assert.ok(
-      Math.abs(b.dunkuKapanis / a.son - 1) < 0.002,
-      `${sembol}: close ${b.dunkuKapanis} after ${a.son}`,
-    );
+    assert.ok(Math.abs(kapanis / a.son - 1) < 0.002, `${sembol}: close ${b.dunkuKapanis} after ${a.son}`);
     assert.ok(b.yuksek - b.dusuk < b.son * 0.002, `${sembol}: a new day's range ${b.dusuk}–${b.yuksek}`);
     assert.ok(b.dusuk <= b.son && b.son <= b.yuksek, sembol);
-    assert.equal(
-      b.gunlukYuzde,
-      Math.round(((b.son - b.dunkuKapanis) / b.dunkuKapanis) * 10_000) / 100,
-      sembol,
-    );
+    assert.equal(b.gunlukYuzde, Math.round(((b.son - kapanis) / kapanis) * 10_000) / 100, sembol);
   }
-  assert.ok(sonra.kur.dunkuAlis < kalem(sonra, 'XAGGR').dunkuKapanis);
+  assert.ok(sonra.kur.dunkuAlis! < kalem(sonra, 'XAGGR').dunkuKapanis!);
   assert.notEqual(sonra.kur.dunkuAlis, once.kur.dunkuAlis);
 });
 

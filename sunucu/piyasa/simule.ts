@@ -229,6 +229,7 @@ export function piyasaModeli(s: { tohum: number; saatDilimi: string }): PiyasaMo
       altinKur: kurYap(fiyatlar[1], altinGram),
       durum: 'canli',
       guncelleme: zaman,
+      kaynak: 'simule',
     };
   }
 

@@ -10,10 +10,11 @@ export type FiyatKalemi = {
   /** Dealer's sell price (what a buyer pays). */
   satis: number;
   son: number;
+  // The three below are absent while no previous close is known: a real feed's very first day.
   /** Change of `son` against the previous close, in percent. */
-  gunlukYuzde: number;
-  dunkuKapanis: number;
-  fark: number;
+  gunlukYuzde?: number;
+  dunkuKapanis?: number;
+  fark?: number;
   dusuk: number;
   yuksek: number;
 };
@@ -25,8 +26,11 @@ export type Kur = {
   makas: number;
   /** makas ÷ alis × 100. */
   makasYuzde: number;
-  /** The buy price at the previous close: what today's change of a holding is measured against. */
-  dunkuAlis: number;
+  /**
+   * The buy price at the previous close: what today's change of a holding is measured against.
+   * Absent while no previous close is known.
+   */
+  dunkuAlis?: number;
 };
 
 export type FiyatPaketi = {
@@ -36,7 +40,11 @@ export type FiyatPaketi = {
   durum: 'canli' | 'gecikmeli';
   /** Milliseconds since the epoch. */
   guncelleme: number;
+  /** Where the prices come from: the simulated market, or the world's ounce prices. */
+  kaynak: KaynakTuru;
 };
+
+export type KaynakTuru = 'simule' | 'ons';
 
 /** Symbols of the price history, one per quote. */
 export const KUR_SEMBOLLERI = { KUR: 'kur', KUR_ALTIN: 'altinKur' } as const;
@@ -54,11 +62,14 @@ export type FiyatAlicisi = {
   yayinlaJson?(paket: FiyatPaketi, json: string): void;
 };
 
-/** Where prices come from: the simulated market today, real feeds later. */
+/** Where prices come from: the simulated market, or the world's ounce prices. */
 export type FiyatKaynagi = {
-  /** Fills in the recent past through `kaydet`, publishes a first snapshot at once, then keeps publishing. */
+  /**
+   * Fills in the recent past through `kaydet`, publishes a first snapshot as soon as it has one,
+   * then keeps publishing.
+   */
   baslat(alici: FiyatAlicisi): void;
   durdur(): void;
-  /** The state to keep across a restart, and the moment it stands at; none for a real feed. */
-  durum?(): { zaman: number; durum: unknown };
+  /** The state to keep across a restart and the moment it stands at; none while it has nothing. */
+  durum?(): { zaman: number; durum: unknown } | undefined;
 };

@@ -213,7 +213,7 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
     /** Why a new stream from this address is refused now, or null when it is welcome. */
     ret(adres: string): string | null {
       if (istemciler.size >= enCokIstemci || (adresler.get(adres) ?? 0) >= adresBasina) {
-        return 'Şu anda çok fazla canlı fiyat bağlantısı açık; biraz sonra yeniden deneyin.';
+        return 'Şu anda çok fazla canlı fiyat bağlantısı açık; biraz sonra yeniden dene.';
       }
       return null;
     },

@@ -24,9 +24,9 @@ import type { Yayinci } from '../piyasa/yayinci';
 // wake up with a market that is no longer the market. So a snapshot goes out only while the
 // holder's lease still has a margin left by its own clock, and Redis itself publishes it only
 // when the lock is still the holder's at that moment: what a stalled holder queued before it
-// noticed is dropped there. Every instance passes on only snapshots newer than the last one it
-// passed on, and no closer to it than half the market's interval, so no stream goes back in time
-// or sees two markets' rhythms interleaved.
+// noticed is dropped there. Every instance passes on only snapshots no older than the last one it
+// passed on and published at least half the market's interval after it, so no stream goes back in
+// time, sees one publication twice or two markets' rhythms interleaved.
 
 /** The lease: another instance takes over about this long after its holder was last heard of. */
 export const KILIT_MS = 1000;
@@ -115,23 +115,39 @@ export function fiyatKanali(s: {
   let kapandi = false;
   let hazir = false;
   const bekleyenler: string[] = [];
-  /** The `guncelleme` of the last snapshot passed on to this instance's streams. */
-  let sonGecen = -Infinity;
+  /** The `guncelleme` and the publication moment of the last snapshot passed on to the streams. */
+  let sonGuncelleme = -Infinity;
+  let sonYayin = -Infinity;
 
-  /** Applies one message of the channel; a snapshot that is not newer than the last one is dropped. */
+  /**
+   * Applies one message of the channel. A snapshot goes on only when it is no older than the last
+   * one, and was published later than it by at least half the market's interval: a snapshot
+   * carries the moment of its prices, which a real feed repeats between its polls, and its
+   * publication is stamped beside it on the channel ("y<ms>\n<json>").
+   */
   function uygula(mesaj: string): void {
+    const tur = mesaj[0];
+    let govde = mesaj.slice(1);
+    let yayin = NaN;
+    if (tur === 'y' && govde[0] !== '{') {
+      const satir = govde.indexOf('\n');
+      yayin = Number(govde.slice(0, satir));
+      govde = govde.slice(satir + 1);
+    }
     let paket: FiyatPaketi;
     try {
-      paket = JSON.parse(mesaj.slice(1)) as FiyatPaketi;
+      paket = JSON.parse(govde) as FiyatPaketi;
     } catch {
       return;
     }
-    if (mesaj[0] === 'k') s.yayinci.kaydet(paket);
-    else if (mesaj[0] === 'y') {
-      if (!(paket.guncelleme > sonGecen && paket.guncelleme - sonGecen >= enKisaAralik)) return;
-      sonGecen = paket.guncelleme;
-      s.yayinci.yayinlaJson(paket, mesaj.slice(1));
-    } else if (mesaj[0] === 'm') mumlariYukle(paket as unknown as Partial<Record<KurSembolu, Mum[]>>);
+    if (tur === 'k') s.yayinci.kaydet(paket);
+    else if (tur === 'y') {
+      if (!Number.isFinite(yayin)) yayin = paket.guncelleme;
+      if (paket.guncelleme < sonGuncelleme || !(yayin > sonYayin && yayin - sonYayin >= enKisaAralik)) return;
+      sonGuncelleme = paket.guncelleme;
+      sonYayin = yayin;
+      s.yayinci.yayinlaJson(paket, govde);
+    } else if (tur === 'm') mumlariYukle(paket as unknown as Partial<Record<KurSembolu, Mum[]>>);
   }
 
   /** The lease still has its margin left: a snapshot published now cannot meet another market's. */
@@ -172,8 +188,8 @@ export function fiyatKanali(s: {
       kaydet: (p) => gecmis(`k${JSON.stringify(p)}`),
       mumlariYukle: (sembol, mumlar) => gecmis(`m${JSON.stringify({ [sembol]: mumlar })}`),
       yayinla(p) {
-        const json = JSON.stringify(p);
-        yay(`y${json}`, json);
+        const son = `${Date.now()}\n${JSON.stringify(p)}`;
+        yay(`y${son}`, son);
       },
     };
   }

@@ -7,8 +7,10 @@ import { Redis } from 'ioredis';
 import { bosPort } from '../../scripts/hizmetler.mjs';
 import { yayinciOlustur } from '../piyasa/yayinci';
 import type { FiyatKaynagi, FiyatPaketi } from '../piyasa/tipler';
-import { denemeSunucusu, sabitSaat } from '../test/yardimci';
+import { onsTaklidi } from '../test/onsTaklidi';
 import { tcpVekili } from '../test/vekil';
+import { denemeAyarlari, denemeSunucusu, geciciKlasor, Istemci, sabitSaat } from '../test/yardimci';
+import { baslat } from '../uygulama';
 import { fiyatKanali } from './kanal';
 import { redisSayaclari } from './sayac';
 
@@ -184,7 +186,7 @@ describe('Redis', { skip: !TEST_REDIS && 'VELORIN_TEST_REDIS gerekli' }, () => {
     const izleyici = baglan();
     const kanaldan: number[] = [];
     izleyici.on('message', (_k: string, m: string) => {
-      if (m[0] === 'y') kanaldan.push((JSON.parse(m.slice(1)) as FiyatPaketi).guncelleme);
+      if (m[0] === 'y') kanaldan.push((JSON.parse(m.slice(m.indexOf('\n') + 1)) as FiyatPaketi).guncelleme);
     });
     await izleyici.subscribe('donma-deneme:fiyat');
     const a = kanal(vekilden(), vekilden());
@@ -215,7 +217,7 @@ describe('Redis', { skip: !TEST_REDIS && 'VELORIN_TEST_REDIS gerekli' }, () => {
     }
   });
 
-  test('an instance passes on only snapshots newer than the last, at no less than half the interval', async () => {
+  test('an instance passes on only snapshots no older than the last, published at least half an interval later', async () => {
     const yayinci = yayinciOlustur();
     const gecen: number[] = [];
     const kanal = fiyatKanali({
@@ -236,17 +238,94 @@ describe('Redis', { skip: !TEST_REDIS && 'VELORIN_TEST_REDIS gerekli' }, () => {
     // Another instance holds the market: this one only listens.
     await baglantilar[0].set('sira-deneme:piyasa:kilit', 'baskasi', 'PX', 60_000);
     await kanal.baslat();
+    // [published, guncelleme]: the moment of the prices may repeat (a real feed between its polls),
+    // never go back; one publication never comes twice, nor two within half an interval.
+    const mesajlar: [number, number][] = [
+      [1000, 1000],
+      [1100, 1100],
+      [1100, 1100],
+      [1050, 1050],
+      [1140, 1140],
+      [1150, 1150],
+      [1300, 1300],
+      [1400, 1200],
+      [1500, 1300],
+      [1600, 1300],
+      [1620, 1400],
+      [1700, 1450],
+    ];
     try {
-      for (const t of [1000, 1100, 1100, 1050, 1140, 1150, 1300, 1200, 1400]) {
+      for (const [y, g] of mesajlar) {
         await baglantilar[0].publish(
           'sira-deneme:fiyat',
-          `y${JSON.stringify({ fiyatlar: [], guncelleme: t })}`,
+          `y${y}\n${JSON.stringify({ fiyatlar: [], guncelleme: g })}`,
         );
       }
-      await olanaKadar(() => gecen.at(-1) === 1400);
-      assert.deepEqual(gecen, [1000, 1100, 1150, 1300, 1400]);
+      await olanaKadar(() => gecen.at(-1) === 1450);
+      assert.deepEqual(gecen, [1000, 1100, 1150, 1300, 1300, 1300, 1450]);
     } finally {
       await kanal.kapat();
+    }
+  });
+
+  test('on the ounce prices only the lock holder asks the API, and a takeover goes on from the kept close', async () => {
+    await baglantilar[0].flushdb();
+    const taklit = await onsTaklidi({ 'XAG/TRY': 3110.34768, 'XAU/TRY': 186_620.8608, XAG: 50, XAU: 4300 });
+    const { klasor, sil } = geciciKlasor();
+    // 23:50 in Istanbul; both instances read the same clock.
+    const saat = sabitSaat(Date.UTC(2026, 11, 23, 20, 50));
+    taklit.guncelleme = () => new Date(saat.simdi() - 1000).toISOString();
+    const ortam = {
+      VELORIN_REDIS: TEST_REDIS as string,
+      VELORIN_KAYNAK: 'ons',
+      VELORIN_KAYNAK_ADRESI: taklit.adres,
+      VELORIN_KAYNAK_MS: '100',
+    };
+    const a = await baslat(denemeAyarlari(klasor, ortam), { simdi: saat.simdi });
+    const b = await baslat(denemeAyarlari(klasor, ortam), { simdi: saat.simdi });
+    const gumus = async (adres: string) => {
+      const p = (await new Istemci(adres).istek('/api/gumus')).govde as FiyatPaketi | null;
+      return p?.fiyatlar?.find((f) => f.sembol === 'XAGGR');
+    };
+    try {
+      let sonGumus: Awaited<ReturnType<typeof gumus>>;
+      await olanaKadar(() => a.sunucu.fiyatKanali!.piyasaBende() || b.sunucu.fiyatKanali!.piyasaBende());
+      const [sahip, diger] = a.sunucu.fiyatKanali!.piyasaBende() ? [a, b] : [b, a];
+      saat.ilerlet(20 * 60_000);
+      taklit.fiyatlar['XAG/TRY'] = 3110.34768 * 1.05;
+      const bas = Date.now();
+      const takim = taklit.takimlar();
+      const sondaki = async () => {
+        sonGumus = await gumus(diger.adres);
+        return sonGumus?.son === 105;
+      };
+      for (let t0 = Date.now(); !(await sondaki()); await bekle(20)) assert.ok(Date.now() - t0 < 3000);
+      assert.equal(sonGumus!.dunkuKapanis, 100, 'the other instance shows the holder’s close');
+      await bekle(600);
+      const sure = Date.now() - bas;
+      assert.ok(
+        taklit.takimlar() - takim <= Math.floor(sure / 100) + 1,
+        `${taklit.takimlar() - takim} sets in ${sure} ms`,
+      );
+
+      // The holder stops; the other takes the market over from the kept state.
+      taklit.fiyatlar['XAG/TRY'] = 3110.34768 * 1.06;
+      await sahip.kapat();
+      await olanaKadar(() => diger.sunucu.fiyatKanali!.piyasaBende(), 3000);
+      for (let t0 = Date.now(); (await gumus(diger.adres))?.son !== 106; await bekle(20)) {
+        assert.ok(Date.now() - t0 < 3000);
+      }
+      const devam = await gumus(diger.adres);
+      assert.deepEqual(
+        [devam?.dunkuKapanis, devam?.dusuk, devam?.yuksek],
+        [100, 100, 106],
+        'the same day goes on',
+      );
+    } finally {
+      await a.kapat().catch(() => undefined);
+      await b.kapat().catch(() => undefined);
+      await taklit.kapat();
+      sil();
     }
   });
 });

@@ -181,6 +181,7 @@ export function sabitPiyasa(
     altinKur: kur(fiyat.altin),
     durum: 'canli',
     guncelleme: simdi(),
+    kaynak: 'simule',
   });
   return {
     baslat: (alici) => alici.yayinla(paket()),

@@ -46,7 +46,7 @@ export async function girisliKullanici(b: Baglam, istek: FastifyRequest): Promis
   const bulunan = bulunanlar.get(istek);
   if (bulunan) return bulunan;
   const k = await b.kimlik.oturumBul(oturumJetonu(istek));
-  if (!k) throw new AlanHatasi('oturumYok', 'Oturum açmanız gerekiyor.');
+  if (!k) throw new AlanHatasi('oturumYok', 'Oturum açman gerekiyor.');
   bulunanlar.set(istek, k);
   return k;
 }

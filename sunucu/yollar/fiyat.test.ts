@@ -22,7 +22,7 @@ function tamPaket(p: FiyatPaketi): void {
     for (const a of KALEM_ALANLARI) assert.equal(typeof f[a as keyof typeof f], 'number', `${f.sembol}.${a}`);
     assert.ok(f.alis < f.son && f.son < f.satis, f.sembol);
     assert.ok(f.dusuk <= f.son && f.son <= f.yuksek, f.sembol);
-    assert.ok(Math.abs(f.fark - (f.son - f.dunkuKapanis)) < 0.01, f.sembol);
+    assert.ok(Math.abs(f.fark! - (f.son - f.dunkuKapanis!)) < 0.01, f.sembol);
   }
   for (const [ad, k, kalem] of [
     ['kur', p.kur, p.fiyatlar[0]],
@@ -88,6 +88,7 @@ for (const [yol, paralelEsik] of [
       const p = y.govde as FiyatPaketi;
       tamPaket(p);
       assert.equal(p.guncelleme, saat.simdi());
+      assert.equal(p.kaynak, 'simule', 'the simulation says what it is');
       const [gumus, altin, gumusOns, altinOns] = p.fiyatlar.map((f) => f.son);
       assert.ok(gumus > 45 && gumus < 110, `gram gümüş ${gumus}`);
       assert.ok(altin > 4500 && altin < 8000, `gram altın ${altin}`);
@@ -318,7 +319,7 @@ describe('bounds on open streams', () => {
       fazla.on('end', () => coz(m));
     });
     assert.deepEqual(JSON.parse(govde), {
-      hata: 'Şu anda çok fazla canlı fiyat bağlantısı açık; biraz sonra yeniden deneyin.',
+      hata: 'Şu anda çok fazla canlı fiyat bağlantısı açık; biraz sonra yeniden dene.',
     });
     // Another address is still welcome until the process holds its bound.
     acik.push(await ac('127.0.0.2'), await ac('127.0.0.2'));

@@ -65,21 +65,21 @@ describe('every refusal is {"hata": "..."} with a fitting status', () => {
       yontem: 'GET',
       yol: '/api/altin',
       durum: 404,
-      hata: 'Aradığınız adres bulunamadı.',
+      hata: 'Aradığın adres bulunamadı.',
     },
     {
       ad: 'a method that the path does not have',
       yontem: 'GET',
       yol: '/api/giris',
       durum: 404,
-      hata: 'Aradığınız adres bulunamadı.',
+      hata: 'Aradığın adres bulunamadı.',
     },
     {
       ad: 'a method that no path has',
       yontem: 'PATCH',
       yol: '/api/islemler/abc',
       durum: 404,
-      hata: 'Aradığınız adres bulunamadı.',
+      hata: 'Aradığın adres bulunamadı.',
     },
     {
       ad: 'a path with a broken percent sign',
@@ -193,7 +193,7 @@ test('a request that still reaches the service while it shuts down gets 503 with
       const y = await fetch(`http://127.0.0.1:${port}${yol}`);
       assert.equal(y.status, 503, yol);
       assert.equal(y.headers.get('connection'), 'close', yol);
-      assert.deepEqual(await y.json(), { hata: 'Sunucu kapanıyor; birazdan yeniden deneyin.' }, yol);
+      assert.deepEqual(await y.json(), { hata: 'Sunucu kapanıyor; birazdan yeniden dene.' }, yol);
     }
   } finally {
     kapi.close();

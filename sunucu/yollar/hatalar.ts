@@ -21,7 +21,7 @@ const DURUMLAR: Record<HataTuru, number> = {
 
 const DURUM_MESAJLARI: Record<number, string> = {
   400: 'İstek okunamadı.',
-  404: 'Aradığınız adres bulunamadı.',
+  404: 'Aradığın adres bulunamadı.',
   405: 'Bu adres bu yöntemi desteklemiyor.',
   413: 'İstek gövdesi çok büyük.',
   414: 'İstek adresi çok uzun.',

@@ -43,7 +43,7 @@ describe('accounts that wait for approval (VELORIN_ONAY=1)', () => {
 
     const bekleyen = await giris(i, 'ayse.kaya@ornek.com');
     assert.equal(bekleyen.durum, 403);
-    assert.deepEqual(bekleyen.govde, { hata: 'Hesabınız yönetici onayı bekliyor.' });
+    assert.deepEqual(bekleyen.govde, { hata: 'Hesabın yönetici onayı bekliyor.' });
     assert.equal(i.cerez, null);
 
     assert.equal(await s.sunucu.depo.kullanicilar.onayla('ayse.kaya@ornek.com'), true);
@@ -133,7 +133,7 @@ describe('sign-in, the session cookie and sign-out', () => {
 
     const eski = await new Istemci(s.adres).istek('/api/portfoy', { basliklar: { Cookie: eskiCerez } });
     assert.equal(eski.durum, 401);
-    assert.deepEqual(eski.govde, { hata: 'Oturum açmanız gerekiyor.' });
+    assert.deepEqual(eski.govde, { hata: 'Oturum açman gerekiyor.' });
     // Signing out without a session is no failure.
     assert.equal((await new Istemci(s.adres).istek('/api/cikis', { yontem: 'POST' })).durum, 200);
   });
@@ -201,7 +201,7 @@ describe('sign-in, the session cookie and sign-out', () => {
           dogrulamaCevap: dogrulamaCoz(d.soru),
         }),
         durum: 400,
-        hata: 'Geçerli bir e-posta adresi girin.',
+        hata: 'Geçerli bir e-posta adresi gir.',
       },
       ...['a\u0000b@ornek.com', 'a\u202Eb@ornek.com', 'a\u200Bb@ornek.com', 'a\u2028b@ornek.com'].map(
         (eposta) => ({
@@ -213,7 +213,7 @@ describe('sign-in, the session cookie and sign-out', () => {
             dogrulamaCevap: dogrulamaCoz(d.soru),
           }),
           durum: 400,
-          hata: 'Geçerli bir e-posta adresi girin.',
+          hata: 'Geçerli bir e-posta adresi gir.',
         }),
       ),
       {
@@ -231,7 +231,7 @@ describe('sign-in, the session cookie and sign-out', () => {
         ad: 'no token',
         govde: (d) => ({ eposta: 'jetonsuz@ornek.com', sifre: SIFRE, dogrulamaCevap: dogrulamaCoz(d.soru) }),
         durum: 400,
-        hata: 'Doğrulama sorusu eksik. Yeni soruyu yanıtlayıp tekrar deneyin.',
+        hata: 'Doğrulama sorusu eksik. Yeni soruyu yanıtlayıp tekrar dene.',
       },
       {
         ad: 'wrong answer',
@@ -253,7 +253,7 @@ describe('sign-in, the session cookie and sign-out', () => {
           dogrulamaCevap: dogrulamaCoz(d.soru),
         }),
         durum: 400,
-        hata: 'Doğrulama sorusunun süresi doldu. Yeni soruyu yanıtlayın.',
+        hata: 'Doğrulama sorusunun süresi doldu. Yeni soruyu yanıtla.',
       },
       {
         ad: 'e-mail taken, in other letters',
@@ -321,7 +321,7 @@ describe('time limits and rate limits', () => {
     const kilitli = await giris(i, 'hedef@ornek.com');
     assert.equal(kilitli.durum, 429);
     assert.deepEqual(kilitli.govde, {
-      hata: 'Çok fazla hatalı giriş denemesi. 15 dakika sonra yeniden deneyin.',
+      hata: 'Çok fazla hatalı giriş denemesi. 15 dakika sonra yeniden dene.',
     });
     assert.equal(kilitli.basliklar.get('retry-after'), '900');
     assert.equal(i.cerez, null);
@@ -376,7 +376,7 @@ describe('time limits and rate limits', () => {
     });
     assert.deepEqual(
       [y.durum, y.govde],
-      [400, { hata: 'Doğrulama sorusunun süresi doldu. Yeni soruyu yanıtlayın.' }],
+      [400, { hata: 'Doğrulama sorusunun süresi doldu. Yeni soruyu yanıtla.' }],
     );
   });
 });
@@ -403,7 +403,7 @@ describe('registration rate limit', () => {
     assert.equal(yanitlar[20].durum, 429);
     assert.match(
       (yanitlar[20].govde as { hata: string }).hata,
-      /^Bu adresten çok fazla kayıt denemesi yapıldı\. \d+ dakika sonra yeniden deneyin\.$/,
+      /^Bu adresten çok fazla kayıt denemesi yapıldı\. \d+ dakika sonra yeniden dene\.$/,
     );
   });
 });
@@ -525,7 +525,7 @@ describe('registration questions under a flood', () => {
       [...Array(60).fill(200), 429],
     );
     assert.deepEqual(yanitlar[60].govde, {
-      hata: 'Bu adresten çok fazla doğrulama sorusu istendi. 10 dakika sonra yeniden deneyin.',
+      hata: 'Bu adresten çok fazla doğrulama sorusu istendi. 10 dakika sonra yeniden dene.',
     });
     assert.equal((await soru('203.0.113.51')).durum, 200, 'another address is not limited');
   });
@@ -566,7 +566,7 @@ test('a question asked of one process is answered at another sharing the databas
     const tekrar = await kayit(bir.adres, 'bir@ornek.com');
     assert.deepEqual(
       [tekrar.durum, tekrar.govde],
-      [400, { hata: 'Doğrulama sorusunun süresi doldu. Yeni soruyu yanıtlayın.' }],
+      [400, { hata: 'Doğrulama sorusunun süresi doldu. Yeni soruyu yanıtla.' }],
     );
   } finally {
     await bir.kapat();

@@ -71,7 +71,7 @@ describe('portfolio and transactions', () => {
       ['PUT', '/api/islemler/abc', islem({ gram: -1 })],
     ] as const) {
       const y = await misafir.istek(yol, govde ? { yontem, govde } : { yontem });
-      assert.deepEqual([y.durum, y.govde], [401, { hata: 'Oturum açmanız gerekiyor.' }], `${yontem} ${yol}`);
+      assert.deepEqual([y.durum, y.govde], [401, { hata: 'Oturum açman gerekiyor.' }], `${yontem} ${yol}`);
     }
   });
 

@@ -57,11 +57,7 @@ describe('a batch of transactions', () => {
     const misafir = new Istemci(s.adres);
     for (const govde of [{ islemler: [islem()] }, { islemler: 'yok' }, {}]) {
       const y = await toplu(misafir, govde);
-      assert.deepEqual(
-        [y.durum, y.govde],
-        [401, { hata: 'Oturum açmanız gerekiyor.' }],
-        JSON.stringify(govde),
-      );
+      assert.deepEqual([y.durum, y.govde], [401, { hata: 'Oturum açman gerekiyor.' }], JSON.stringify(govde));
     }
   });
 

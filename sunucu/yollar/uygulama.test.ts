@@ -38,11 +38,11 @@ describe('releases and packages', () => {
       ],
       [
         { surum: '1.2.0', zorunlu: false, not: '' },
-        'Ya bir paket dosyası ya da bir https adresi verin, ikisini birden değil.',
+        'Ya bir paket dosyası ya da bir https adresi ver, ikisini birden değil.',
       ],
       [
         { surum: '1.2.0', zorunlu: false, not: '', url: 'https://ornek.com/a.apk', dosya: yol },
-        'Ya bir paket dosyası ya da bir https adresi verin, ikisini birden değil.',
+        'Ya bir paket dosyası ya da bir https adresi ver, ikisini birden değil.',
       ],
       [
         { surum: '1.2.0', zorunlu: false, not: '', url: 'http://ornek.com/a.apk' },

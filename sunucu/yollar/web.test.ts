@@ -36,8 +36,8 @@ describe('the web build and other origins', () => {
       ['GET', '/', 200, /^text\/html/, '<!doctype html><title>Velorin</title>'],
       ['GET', '/_expo/giris.js', 200, /javascript/, 'console.log(1)'],
       ['GET', '/portfoy/ayrinti', 200, /^text\/html/, '<!doctype html><title>Velorin</title>'],
-      ['GET', '/api/yok', 404, /^application\/json/, '{"hata":"Aradığınız adres bulunamadı."}'],
-      ['POST', '/yok', 404, /^application\/json/, '{"hata":"Aradığınız adres bulunamadı."}'],
+      ['GET', '/api/yok', 404, /^application\/json/, '{"hata":"Aradığın adres bulunamadı."}'],
+      ['POST', '/yok', 404, /^application\/json/, '{"hata":"Aradığın adres bulunamadı."}'],
     ];
     for (const [yontem, yol, durum, tur, govde] of durumlar) {
       const y = await fetch(s.adres + yol, { method: yontem });
@@ -46,7 +46,7 @@ describe('the web build and other origins', () => {
       assert.equal(await y.text(), govde, yol);
     }
     const yok = await fetch(`${yalniz.adres}/portfoy`);
-    assert.deepEqual([yok.status, await yok.json()], [404, { hata: 'Aradığınız adres bulunamadı.' }]);
+    assert.deepEqual([yok.status, await yok.json()], [404, { hata: 'Aradığın adres bulunamadı.' }]);
   });
 
   test('only the configured origins may call with credentials', async () => {

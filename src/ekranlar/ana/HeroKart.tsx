@@ -14,6 +14,8 @@ import { SiganMetin } from '../../platform/SiganMetin';
 /** Delayed data is neither good nor bad news, so it takes a colour outside the palette's up and down. */
 export const GECIKMELI_RENK = '#FBBF24';
 export const GRAFIK_YUKSEKLIK = 64;
+/** The warning that the prices are the simulation's: amber, dark enough to read on the light card. */
+export const DENEME_RENK = { koyu: GECIKMELI_RENK, acik: '#B45309' } as const;
 
 type Props = {
   g: AnaGorunum;
@@ -76,6 +78,7 @@ const stiller = ikiPalet((R: Palet) => ({
   rozetYazi: { fontSize: 12, fontWeight: '700' },
   makas: { backgroundColor: R.kapsul },
   makasYazi: { color: R.gumus },
+  deneme: { fontSize: 12, fontWeight: '600', marginTop: 12 },
 }));
 
 function parlamaRengi(R: Palet, yon: Yon | undefined): string {
@@ -168,6 +171,14 @@ export function HeroKart({ g, M, noktalar, parlama, grafikGenislik }: Props) {
             </View>
           ) : null}
         </View>
+      ) : null}
+      {tamami && g.deneme ? (
+        <Text
+          testID="deneme-uyari"
+          style={[s.deneme, { color: acikMi ? DENEME_RENK.acik : DENEME_RENK.koyu }]}
+        >
+          Deneme verisi — gerçek piyasa fiyatı değil
+        </Text>
       ) : null}
     </LinearGradient>
   );

@@ -96,9 +96,19 @@ describe('anaGorunum', () => {
     expect(anaGorunum(paket, G).canli).toBe(canli);
   });
 
+  it.each([
+    [{ kaynak: 'simule' }, true],
+    [{ kaynak: 'ons' }, false],
+    [{ kaynak: 'SIMULE' }, false],
+    [{}, false],
+    [null, false],
+  ])('snapshot %p comes from the simulated market: %p', (paket, deneme) => {
+    expect(anaGorunum(paket, G).deneme).toBe(deneme);
+  });
+
   it('reads an empty or foreign snapshot as one without members', () => {
-    expect(anaGorunum(null, G)).toEqual({ yukseliyor: true, canli: false });
-    expect(anaGorunum([1, 2], G)).toEqual({ yukseliyor: true, canli: false });
+    expect(anaGorunum(null, G)).toEqual({ yukseliyor: true, canli: false, deneme: false });
+    expect(anaGorunum([1, 2], G)).toEqual({ yukseliyor: true, canli: false, deneme: false });
   });
 });
 

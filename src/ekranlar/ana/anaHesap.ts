@@ -56,6 +56,8 @@ export type AnaGorunum = {
   gunluk?: number;
   yukseliyor: boolean;
   canli: boolean;
+  /** The prices come from the service's simulated market: no figure a trade can go by. */
+  deneme: boolean;
   guncelleme?: number | string;
 };
 
@@ -75,6 +77,7 @@ export function anaGorunum(paket: unknown, M: MetalTanimi): AnaGorunum {
     gunluk,
     yukseliyor: (gunluk ?? 0) >= 0,
     canli: nesneMi(paket) && paket.durum === 'canli',
+    deneme: nesneMi(paket) && paket.kaynak === 'simule',
     guncelleme: typeof guncelleme === 'number' || typeof guncelleme === 'string' ? guncelleme : undefined,
   };
 }

@@ -126,8 +126,8 @@ describe('out', () => {
     ],
     [
       'a failed fetch',
-      () => t.portfoyCek.mockRejectedValue(new Error('Oturum açmanız gerekiyor.')),
-      'Oturum açmanız gerekiyor.',
+      () => t.portfoyCek.mockRejectedValue(new Error('Oturum açman gerekiyor.')),
+      'Oturum açman gerekiyor.',
     ],
     ['a refused file', () => t.yaz.mockRejectedValue(new Error('Yer kalmadı')), 'Yer kalmadı'],
     [
