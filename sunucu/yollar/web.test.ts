@@ -81,7 +81,7 @@ describe('the web build and other origins', () => {
     const durumlar: [string, DenemeSunucusu, Record<string, string>, number, string][] = [
       ['no Origin', s, {}, 400, 'İstek okunamadı.'],
       ['Origin without a requested method', s, { Origin: KOKEN }, 400, 'İstek okunamadı.'],
-      ['no origins configured', yalniz, {}, 404, 'Aradığınız adres bulunamadı.'],
+      ['no origins configured', yalniz, {}, 404, 'Aradığın adres bulunamadı.'],
     ];
     for (const [ad, sunucu, basliklar, durum, hata] of durumlar) {
       const y = await fetch(`${sunucu.adres}/api/islemler`, { method: 'OPTIONS', headers: basliklar });
