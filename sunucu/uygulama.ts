@@ -149,6 +149,11 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   // runs: here, or in whichever instance holds the market's lock.
   let kayit: ReturnType<typeof piyasaKaydi> | null = null;
   let sonKayit: Promise<void> = Promise.resolve();
+  // With several instances only the lock's holder writes the market down, and only while it surely
+  // holds it: one that lost it during a pause would overwrite what the next holder keeps.
+  const kayitYeri: Pick<Depo['piyasa'], 'sakla'> = {
+    sakla: (...a) => (kanal && !kanal.kiraBende() ? Promise.resolve() : depo.piyasa.sakla(...a)),
+  };
   const piyasa = async (): Promise<FiyatKaynagi> => {
     const kaynak =
       ekler.fiyatKaynagi ??
@@ -161,7 +166,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
       ...kaynak,
       baslat(alici) {
         kaynak.baslat(alici);
-        kayit = piyasaKaydi(depo.piyasa, kaynak, yayinci.mumlar, (e) =>
+        kayit = piyasaKaydi(kayitYeri, kaynak, yayinci.mumlar, (e) =>
           app.log.warn({ err: e }, 'piyasa kaydedilemedi'),
         );
       },

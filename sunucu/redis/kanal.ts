@@ -75,6 +75,11 @@ export type FiyatKanali = {
   /** Lets the market go at once, so that another instance need not wait for the lock to lapse. */
   kapat(): Promise<void>;
   piyasaBende(): boolean;
+  /**
+   * The lock is this instance's with a margin left: what its market does now is the market's.
+   * Its state is written down only then, never after another instance may have taken over.
+   */
+  kiraBende(): boolean;
 };
 
 export function fiyatKanali(s: {
@@ -209,12 +214,18 @@ export function fiyatKanali(s: {
     }
   }
 
-  function piyasayiBirak(neden: string): void {
+  /**
+   * Stops this instance's market. Only a clean stop still holds the lock while the market stops,
+   * so that it may keep its last state; a market whose lock is lost (or may be) keeps nothing.
+   */
+  function piyasayiBirak(neden: string, temiz = false): void {
+    if (!temiz) kilitli = false;
+    if (kaynak) {
+      kaynak.durdur();
+      kaynak = null;
+      s.gunluk.warn({ kimlik, neden }, 'piyasa bırakıldı');
+    }
     kilitli = false;
-    if (!kaynak) return;
-    kaynak.durdur();
-    kaynak = null;
-    s.gunluk.warn({ kimlik, neden }, 'piyasa bırakıldı');
   }
 
   async function tur(): Promise<void> {
@@ -271,11 +282,12 @@ export function fiyatKanali(s: {
       await surenTur;
       await alinan;
       if (kilitli) {
-        piyasayiBirak('kapanış');
+        piyasayiBirak('kapanış', true);
         await s.redis.eval(BIRAK, 1, KILIT, kimlik).catch(() => undefined);
       }
       await s.abone.quit().catch(() => undefined);
     },
     piyasaBende: () => kaynak !== null,
+    kiraBende: () => kiraGecerli(),
   };
 }

@@ -268,6 +268,22 @@ describe('Redis', { skip: !TEST_REDIS && 'VELORIN_TEST_REDIS gerekli' }, () => {
     }
   });
 
+  test('a service that loses the market to another instance keeps nothing of it in the database', async () => {
+    await baglantilar[0].flushdb();
+    const s = await denemeSunucusu({ VELORIN_REDIS: TEST_REDIS as string, VELORIN_PIYASA_MS: '50' });
+    try {
+      await olanaKadar(() => s.sunucu.fiyatKanali!.piyasaBende(), 3000);
+      // Another instance took the lock while this one could not see it (a pause, a stalled link).
+      await baglantilar[0].set('velorin:piyasa:kilit', 'baskasi', 'PX', 60_000);
+      await olanaKadar(() => !s.sunucu.fiyatKanali!.piyasaBende(), 3000);
+      await bekle(300);
+      // Its market is not the market any more: what the new holder keeps must not be overwritten.
+      assert.equal(await s.sunucu.depo.piyasa.durumYukle(), undefined);
+    } finally {
+      await s.bitir();
+    }
+  });
+
   test('on the ounce prices only the lock holder asks the API, and a takeover goes on from the kept close', async () => {
     await baglantilar[0].flushdb();
     const taklit = await onsTaklidi({ 'XAG/TRY': 3110.34768, 'XAU/TRY': 186_620.8608, XAG: 50, XAU: 4300 });
