@@ -179,10 +179,7 @@ describe('işlemler dosyaya ve dosyadan', () => {
     await sayfa.route('**/api/portfoy', (r) => r.abort('connectionrefused'));
     await sayfa.getByRole('button', { name: 'Dışa aktar', exact: true }).click();
     await sayfa.getByTestId('aktarim-mesaj').waitFor({ timeout: BEKLE_MS });
-    assert.equal(
-      await metin(sayfa, 'aktarim-mesaj'),
-      'Sunucuya ulaşılamadı; bağlantını kontrol edip yeniden dene.',
-    );
+    assert.equal(await metin(sayfa, 'aktarim-mesaj'), 'Sunucuya ulaşılamadı — bağlantını kontrol et.');
     assert.equal(await sayfa.getByRole('button', { name: 'Dışa aktar', exact: true }).isEnabled(), true);
     await sonaKaydir(sayfa);
     await ekranGoruntusu(sayfa, 'aktarim-kopuk-acik');

@@ -15,6 +15,7 @@ const BEKLE_MS = 20_000;
 const KOYU = { bg: '#070D1A', yukari: '#34D399', asagi: '#FB7185' };
 const ACIK = { bg: '#EEF2F8', yukari: '#059669', asagi: '#E11D48' };
 const AKSAN = { gumusKoyu: '#38BDF8', altinKoyu: '#F59E0B' };
+const GECIKMELI = '#FBBF24';
 
 const SEKMELER = [
   ['ana', 'Ana Sayfa'],
@@ -174,5 +175,49 @@ describe('ana sayfa tarayıcıda', () => {
     );
     assert.match(await fiyatMetni(sayfa, 'alis-fiyat'), TR_FIYAT);
     await baglam.close();
+  });
+
+  test('sunucu durunca rozet sarı "GECİKMELİ" olur; dönünce "CANLI" ve boş kalan grafik geri gelir', async () => {
+    // The dark page opens while the history cannot be had, so its chart starts empty.
+    const koyu = await sayfaAc();
+    const acik = await sayfaAc('acik');
+    await koyu.sayfa.route('**/api/gecmis**', (yol) => yol.abort());
+    await koyu.sayfa.reload();
+    for (const { sayfa } of [koyu, acik]) await heroBekle(sayfa);
+    assert.equal(await fiyatMetni(koyu.sayfa, 'canli-rozet'), 'CANLI');
+    assert.equal(await renkOku(koyu.sayfa, 'canli-rozet'), rgb(KOYU.yukari));
+    assert.equal(await koyu.sayfa.getByTestId('mini-grafik').count(), 0);
+    await koyu.sayfa.unroute('**/api/gecmis**');
+
+    await sahne.sunucu.durdur();
+    try {
+      for (const { sayfa } of [koyu, acik]) {
+        await sayfa.getByText('GECİKMELİ', { exact: true }).waitFor({ timeout: BEKLE_MS });
+        assert.equal(await renkOku(sayfa, 'canli-rozet'), rgb(GECIKMELI));
+      }
+      // Past the silence bound it stays so, and nothing else on the page changes its mind.
+      await koyu.sayfa.waitForTimeout(16_000);
+      for (const [ad, { sayfa }] of [
+        ['koyu', koyu],
+        ['acik', acik],
+      ] as const) {
+        assert.equal(await fiyatMetni(sayfa, 'canli-rozet'), 'GECİKMELİ');
+        await ekranGoruntusu(sayfa, `ana-gecikmeli-${ad}-390`);
+        await sayfa.setViewportSize({ width: 320, height: 700 });
+        await ekranGoruntusu(sayfa, `ana-gecikmeli-${ad}-320`);
+      }
+    } finally {
+      sahne.sunucu = await sunucuBaslat(sahne.dosya, sahne.sunucu.port);
+    }
+
+    for (const { sayfa } of [koyu, acik]) {
+      await sayfa.getByText('CANLI', { exact: true }).waitFor({ timeout: BEKLE_MS });
+    }
+    assert.equal(await renkOku(koyu.sayfa, 'canli-rozet'), rgb(KOYU.yukari));
+    assert.equal(await renkOku(acik.sayfa, 'canli-rozet'), rgb(ACIK.yukari));
+    await koyu.sayfa.getByTestId('mini-grafik').waitFor({ timeout: BEKLE_MS });
+    await ekranGoruntusu(koyu.sayfa, 'ana-geri-geldi-koyu-320');
+    await koyu.baglam.close();
+    await acik.baglam.close();
   });
 });

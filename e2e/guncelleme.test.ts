@@ -286,4 +286,55 @@ describe('güncelleme tarayıcıda', () => {
       }
     });
   });
+  describe('isteğe bağlı indirme sürerken zorunlu ekran açılınca', () => {
+    let o: Ortam | undefined;
+    before(async () => {
+      o = await ortamAc();
+    });
+    after(() => ortamKapat(o));
+
+    test('zorunlu ekran süren indirmeyi izler: yüzdesi, sonra kurulum; "zaten indiriliyor" hatası yok', async () => {
+      yonetim(o!, ['kullanici-ekle', EPOSTA, '--onayli'], { VELORIN_SIFRE: SIFRE });
+      const dosya = paketYaz(o!, 'paket-3.0.0.apk', 600_000);
+      yonetim(o!, ['surum-yayinla', '--surum', '3.0.0', '--zorunlu', '--dosya', dosya]);
+      const baglam = await telefonBaglami(tarayici);
+      try {
+        const giris = await baglam.request.post(`${o!.sunucu.adres}/api/giris`, {
+          data: { eposta: EPOSTA, sifre: SIFRE },
+        });
+        assert.equal(giris.status(), 200, await giris.text());
+        const sayfa = await baglam.newPage();
+        let paketIstekleri = 0;
+        sayfa.on('request', (i) => {
+          if (/\.apk($|\?)/.test(i.url()) || /\/api\/paket/.test(i.url())) paketIstekleri += 1;
+        });
+        await sayfa.goto(o!.sunucu.adres);
+        const cdp = await baglam.newCDPSession(sayfa);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', YAVAS_HAT);
+
+        // Before the start-up check (6 s) the user asks by hand and starts the download.
+        await sayfa.getByRole('tab', { name: 'Hesap', exact: true }).click();
+        await sayfa.getByText('Güncellemeleri Denetle ›').click();
+        const d = diyalog(sayfa, 'Zorunlu güncelleme: v3.0.0');
+        await d.waitFor({ timeout: BEKLE_MS });
+        const indirme = sayfa.waitForEvent('download', { timeout: SURUM_BEKLE_MS + BEKLE_MS });
+        await d.getByRole('button', { name: 'İndir ve Kur' }).click();
+
+        await sayfa.getByText('Güncelleme gerekli').waitFor({ timeout: SURUM_BEKLE_MS });
+        await sayfa.getByText(/^İndiriliyor… \(~70 MB\) %\d+$/).waitFor({ timeout: BEKLE_MS });
+        assert.equal(await sayfa.getByText('Güncelleme zaten indiriliyor').count(), 0);
+        assert.equal(await sayfa.getByRole('button', { name: 'Tekrar dene' }).count(), 0);
+        await ekranGoruntusu(sayfa, 'guncelleme-zorunlu-suren-indirme');
+        await cdp.send('Network.emulateNetworkConditions', YAVAS_HAT_YOK);
+
+        await indirme;
+        await sayfa.getByText('Kurulum ekranı açıldı. Kurulumu tamamla.').waitFor({ timeout: BEKLE_MS });
+        assert.equal(await sayfa.getByText('Güncelleme zaten indiriliyor').count(), 0);
+        assert.equal(paketIstekleri, 1);
+      } finally {
+        await baglam.close();
+      }
+    });
+  });
 });

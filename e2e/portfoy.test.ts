@@ -130,7 +130,7 @@ describe('portföy tarayıcıda', () => {
 
   test('bir alış ve bir satış altı kartı ve satırları Türkçe biçimde gösterir', async () => {
     await sayfa.getByRole('button', { name: 'İşlem ekle' }).click();
-    assert.match(await sayfa.getByLabel('Birim Fiyat (₺)').inputValue(), /^\d+\.\d{2}$/);
+    assert.match(await sayfa.getByLabel('Birim Fiyat (₺)').inputValue(), /^\d+,\d{2}$/);
     await islemGir(sayfa, { tarih: '2026-06-11', gram: '2,5', fiyat: '40' });
     await ekranGoruntusu(sayfa, 'portfoy-form-koyu');
     assert.deepEqual(await erisimDenetle(sayfa, 'portfoy-sayfa'), []);
@@ -165,7 +165,7 @@ describe('portföy tarayıcıda', () => {
 
   test('bir satıra dokunup değiştirmek satırı ve kartları yeniler', async () => {
     await sayfa.getByRole('radio', { name: 'Alış 2,5 g, 11 Haz 2026' }).click();
-    assert.equal(await sayfa.getByLabel('Gram').inputValue(), '2.5');
+    assert.equal(await sayfa.getByLabel('Gram').inputValue(), '2,5');
     assert.equal(
       await sayfa.getByRole('radio', { name: 'Alış 2,5 g, 11 Haz 2026' }).getAttribute('aria-checked'),
       'true',

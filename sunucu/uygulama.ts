@@ -6,6 +6,7 @@ import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 
+import { alarmAlani } from './alan/alarmlar';
 import { portfoyAlani } from './alan/islemler';
 import { kimlikAlani } from './alan/kimlik';
 import { sifreHavuzu } from './alan/sifreHavuzu';
@@ -22,6 +23,7 @@ import { yayinciOlustur, type Yayinci } from './piyasa/yayinci';
 import { fiyatKanali, type FiyatKanali } from './redis/kanal';
 import { redisSayaclari } from './redis/sayac';
 import type { SayacUretici } from './alan/sayac';
+import { alarmYollari } from './yollar/alarmlar';
 import type { Baglam } from './yollar/baglam';
 import { fiyatYollari } from './yollar/fiyat';
 import { cerceveHatasi, hataYanitlari, istemciHatasi, onKontrolDegil, tunelYok } from './yollar/hatalar';
@@ -203,6 +205,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     }),
     surumler: surumAlani(depo, { paketKlasoru: paketKlasoru(ayarlar), simdi }),
     yorumlar: yorumAlani(depo),
+    alarmlar: alarmAlani(depo),
   };
 
   // The demo market comes with a feed to read on a fresh database; a service on a real price
@@ -286,6 +289,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     await oturumlu.register(fastifyCookie);
     oturumYollari(oturumlu, b);
     portfoyYollari(oturumlu, b);
+    alarmYollari(oturumlu, b);
     yorumYollari(oturumlu, b);
     uygulamaYollari(oturumlu, b);
   });

@@ -31,13 +31,14 @@ export function bekleyen<T>() {
 
 const hicbirZaman = () => new Promise<never>(() => {});
 
-export type Akis = { isleyici?: (deger: unknown) => void; kapat: jest.Mock };
+export type Akis = { isleyici?: (deger: unknown) => void; koptu?: () => void; kapat: jest.Mock };
 
 /** Default answers: the poll and the portfolio never answer, the history has no candles. */
 export function taklitleriKur(): Akis {
   const akis: Akis = { kapat: jest.fn() };
-  taklit.canliBaglan.mockReset().mockImplementation((isleyici) => {
+  taklit.canliBaglan.mockReset().mockImplementation((isleyici, koptu) => {
     akis.isleyici = isleyici;
+    akis.koptu = koptu;
     return akis.kapat;
   });
   taklit.fiyatCek.mockReset().mockImplementation(hicbirZaman);

@@ -76,6 +76,10 @@ export function bildirimModulu() {
       bildirimKaydi.kanallar.push({ kanal, ayar });
       return null;
     }),
+    getPermissionsAsync: jest.fn(async () => {
+      const status = bildirimKaydi.izinCevabi;
+      return { status, granted: status === 'granted', canAskAgain: true, expires: 'never' };
+    }),
     requestPermissionsAsync: jest.fn(async () => {
       bildirimKaydi.izinSorulma += 1;
       if (bildirimKaydi.izinHatasi) throw new Error('izin sorulamadı');

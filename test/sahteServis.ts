@@ -14,6 +14,11 @@ export type SahteServis = {
   fiyatBekle: Promise<unknown> | null;
   /** What GET /api/portfoy answers to a request that carries the session cookie. */
   portfoy: Yanit;
+  /**
+   * What GET /api/gecmis answers, by its `sembol`; a symbol without an entry gets a 404. The
+   * candles are sent as they are, whatever span the request asked for.
+   */
+  gecmis: Record<string, Yanit>;
   /** The cookie value that POST /api/giris sets. */
   girisCerezi: string;
   /** Every request in arrival order: method, path and the Cookie header it carried. */
@@ -33,9 +38,11 @@ export async function sahteServisKur(): Promise<SahteServis> {
     fiyat: { durum: 200, govde: null },
     fiyatBekle: null,
     portfoy: { durum: 200, govde: null },
+    gecmis: {},
     girisCerezi: 'abc',
     istekler: [],
     sifirla() {
+      servis.gecmis = {};
       servis.fiyat = { durum: 200, govde: null };
       servis.fiyatBekle = null;
       servis.portfoy = { durum: 200, govde: null };
@@ -59,6 +66,10 @@ export async function sahteServisKur(): Promise<SahteServis> {
         if (!bekle) return yaz(res, servis.fiyat);
         const cevapla = () => yaz(res, servis.fiyat);
         return void bekle.then(cevapla, cevapla);
+      }
+      if (req.method === 'GET' && yol.startsWith('/api/gecmis?')) {
+        const sembol = new URLSearchParams(yol.slice(yol.indexOf('?'))).get('sembol') ?? '';
+        return yaz(res, servis.gecmis[sembol] ?? { durum: 404, govde: { hata: 'Bulunamadı' } });
       }
       if (req.method === 'GET' && yol === '/api/portfoy') {
         if (!cerez?.includes('oturum=')) return yaz(res, { durum: 401, govde: { hata: 'Giriş yapmalısın' } });

@@ -26,6 +26,7 @@ import { useIlkKaredenSonra } from '../platform/ilkKare';
 import { useTema } from '../tema/baglam';
 import { ikiPalet } from '../tema/stil';
 import { hazirKullanici } from '../veri/erkenYanitlar';
+import { hesapAcildi, hesapKapandi } from '../veri/alarmEsitleme';
 import { benKim, cikis, type Kullanici, type UygulamaBilgisi } from '../veri/istemci';
 
 export const BILDIRIM_ARALIK_MS = 30_000;
@@ -105,6 +106,13 @@ export function Velorin() {
     };
   }, [ilkDenetim]);
 
+  // The account's alarms are merged with the device's whenever a user is known: at start and after
+  // every sign-in.
+  const hesapAdi = kullanici ? (kullanici.kadi ?? '') : null;
+  useEffect(() => {
+    if (hesapAdi !== null) void hesapAcildi(hesapAdi);
+  }, [hesapAdi]);
+
   const portfoyeGit = useCallback(() => setSekme('portfoy'), []);
 
   const portfoyGirisi = useCallback((k?: Kullanici | null) => setKullanici(k ?? null), []);
@@ -128,6 +136,7 @@ export function Velorin() {
           } catch {
             // The client forgets the session either way, so the device is signed out all the same.
           }
+          void hesapKapandi();
           if (!acik.current) return;
           setKullanici(null);
           setSekme('ana');

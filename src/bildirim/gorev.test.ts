@@ -48,7 +48,13 @@ it('runs the check and reports success when it completes', async () => {
   require('./gorev');
   await expect(gorevCalistir('velorin-bildirim-kontrol')).resolves.toBe(BASARILI);
   expect(gonderileriAl()).toHaveLength(1);
-  expect(JSON.parse(depo.__INTERNAL_MOCK_STORAGE__['velorin.bildirimDurum'])).toEqual({ 'alarm-5': true });
+  const kayit = JSON.parse(depo.__INTERNAL_MOCK_STORAGE__['velorin.bildirimDurum']);
+  // A background run is remembered as such, for the health card's warning.
+  expect(kayit).toEqual({
+    'alarm-5': true,
+    sonKontrol: expect.any(Number),
+    sonArkaplanKontrol: kayit.sonKontrol,
+  });
 });
 
 it('reports failure when the check fails', async () => {

@@ -5,7 +5,7 @@ import { bildirimleriKontrolEt, GOREV_ADI } from './kontrol';
 
 export async function gorevGovdesi(): Promise<'basarili' | 'basarisiz'> {
   try {
-    await bildirimleriKontrolEt();
+    await bildirimleriKontrolEt('arkaplan');
     return 'basarili';
   } catch {
     return 'basarisiz';

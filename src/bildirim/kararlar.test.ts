@@ -7,11 +7,14 @@ import {
   canliPortfoyGovde,
   canliSpotGovde,
   denemeGovde,
+  dokunusZamani,
+  gecmisSuresi,
   gramVar,
   hareketEsigi,
   hareketKarari,
   hareketMetni,
   imzaliTutar,
+  mumlariOku,
   ozetMetni,
   ozetVaktiMi,
   tutar,
@@ -99,9 +102,14 @@ describe('hareketEsigi', () => {
     [' -0,5', 2],
     [-3, 2],
     [' 3 %', 3],
-    ['1,5,2', 1.5],
+    // Two commas have no single reading, nor does an exponent; the default stands in.
+    ['1,5,2', 2],
+    ['1e1', 2],
     ['5', 5],
     [1, 1],
+    // A number is taken as it is, not through its text ("1.234" would read as 1234).
+    [1.234, 1.234],
+    [NaN, 2],
     [undefined, 2],
     [null, 2],
   ])('%j reads as %p', (metin, beklenen) => {
@@ -253,4 +261,63 @@ it.each([
   [GUMUS, undefined, 'Bildirimler çalışıyor!'],
 ])('test notification body of %s with buy %p', (M, alis, beklenen) => {
   expect(denemeGovde(METALLER[M], alis)).toBe(beklenen);
+});
+
+describe('the price path', () => {
+  const CEYREK = 15 * 60_000;
+  const T = Date.UTC(2026, 5, 11, 11, 0);
+
+  it.each([
+    ['a run a minute ago, inside the running candle', T + 60_000, T + 120_000, 900],
+    ['a run two hours ago, on a candle boundary', T - 2 * 3_600_000, T, 7200],
+    ['a run two hours and five minutes ago', T - 2 * 3_600_000 - 5 * 60_000, T, 8100],
+    ['a run three days ago', T - 3 * 86_400_000, T, 86400],
+    ['a run in the future (a clock set back)', T + 3_600_000, T, 900],
+  ])('gecmisSuresi: %s', (_ad, sonKontrol, simdi, sure) => {
+    expect(gecmisSuresi(sonKontrol, simdi)).toBe(sure);
+  });
+
+  it('mumlariOku keeps only candles with finite extremes, oldest first', () => {
+    expect(
+      mumlariOku({
+        mumlar: [
+          { zaman: T + CEYREK, dusuk: 1, yuksek: 2, kapanis: 1.5 },
+          { zaman: T, dusuk: 3, yuksek: 4 },
+          { zaman: T + 2 * CEYREK, dusuk: null, yuksek: 2 },
+          { zaman: T + 3 * CEYREK, dusuk: 5, yuksek: 4 },
+          null,
+          'mum',
+        ],
+      }),
+    ).toEqual([
+      { zaman: T, dusuk: 3, yuksek: 4 },
+      { zaman: T + CEYREK, dusuk: 1, yuksek: 2 },
+    ]);
+  });
+
+  it.each([[null], ['metin'], [{}], [{ mumlar: 'yok' }], [[]]])('mumlariOku(%j) is no history', (govde) => {
+    expect(mumlariOku(govde)).toBeUndefined();
+  });
+
+  it.each([
+    ['ustu', 40, { dusuk: 39, yuksek: 40 }, true],
+    ['ustu', 40, { dusuk: 40.5, yuksek: 41 }, true],
+    ['ustu', 40, { dusuk: 38, yuksek: 39.99 }, false],
+    ['alti', 40, { dusuk: 40, yuksek: 41 }, true],
+    ['alti', 40, { dusuk: 40.01, yuksek: 41 }, false],
+    ['baska', 40, { dusuk: 39, yuksek: 39.5 }, true],
+  ])('dokunusZamani: %s %d in a candle %j touched: %s', (yon, esik, uc, dokundu) => {
+    const alarm = { id: 1, esik, yon, aktif: true, metal: 'gumus' };
+    expect(dokunusZamani(alarm, [{ zaman: T, ...uc }], T - 1, undefined)).toBe(dokundu ? T : undefined);
+  });
+
+  it('alarmKarari: a touch fires only an armed alarm whose condition no longer holds', () => {
+    const alarm = { id: 1, esik: 40, yon: 'ustu', aktif: true, metal: 'gumus' };
+    expect(alarmKarari(alarm, 39, false, T)).toBe('dokundu');
+    expect(alarmKarari(alarm, 39, undefined, T)).toBe('dokundu');
+    expect(alarmKarari(alarm, 39, true, T)).toBe('sifirla');
+    expect(alarmKarari(alarm, 41, false, T)).toBe('gonder');
+    expect(alarmKarari({ ...alarm, aktif: false }, 39, false, T)).toBe('atla');
+    expect(alarmKarari(alarm, undefined, false, T)).toBe('atla');
+  });
 });

@@ -36,24 +36,122 @@ export function alarmAnahtari(alarm: Pick<Alarm, 'id'>): string {
  * What one alarm does this run:
  * - "atla": paused, or its metal has no buy price; its flag stays as it is;
  * - "gonder": the condition holds and the alarm has not fired since it last held; post, then flag true;
+ * - "dokundu": the condition does not hold now, but the price path since the last run touched the
+ *   threshold and the alarm had not fired; post with the candle's time, then flag false (re-armed);
  * - "sus": the condition holds and it already fired; nothing;
  * - "sifirla": the condition does not hold; flag false, so the next crossing fires again.
  */
-export type AlarmKarari = 'atla' | 'gonder' | 'sus' | 'sifirla';
+export type AlarmKarari = 'atla' | 'gonder' | 'dokundu' | 'sus' | 'sifirla';
 
-export function alarmKarari(alarm: Alarm, fiyat: number | undefined, bayrak: unknown): AlarmKarari {
-  if (alarm.aktif !== true || !sayiMi(fiyat)) return 'atla';
-  const tutuyor = alarm.yon === 'ustu' ? fiyat >= alarm.esik : fiyat <= alarm.esik;
-  if (!tutuyor) return 'sifirla';
-  return bayrak === true ? 'sus' : 'gonder';
+function kosulTutar(alarm: Alarm, fiyat: number): boolean {
+  return alarm.yon === 'ustu' ? fiyat >= alarm.esik : fiyat <= alarm.esik;
 }
 
-export function alarmMetni(alarm: Alarm, M: MetalTanimi, fiyat: number | undefined): Metin {
+/** `dokunus`: the time of the candle in which the path touched the threshold, if it did. */
+export function alarmKarari(
+  alarm: Alarm,
+  fiyat: number | undefined,
+  bayrak: unknown,
+  dokunus?: number,
+): AlarmKarari {
+  if (alarm.aktif !== true || !sayiMi(fiyat)) return 'atla';
+  if (kosulTutar(alarm, fiyat)) return bayrak === true ? 'sus' : 'gonder';
+  return dokunus !== undefined && bayrak !== true ? 'dokundu' : 'sifirla';
+}
+
+/** With `dokunusSaati` the post tells a touch on the path: the threshold as the price, and when. */
+export function alarmMetni(
+  alarm: Alarm,
+  M: MetalTanimi,
+  fiyat: number | undefined,
+  dokunusSaati?: string,
+): Metin {
   const ustu = alarm.yon === 'ustu';
+  const zaman = dokunusSaati === undefined ? '' : ` (${dokunusSaati} civarında)`;
   return {
     baslik: ustu ? `🚀 ${M.ad} hedefini aştı` : `📉 ${M.ad} hedefe geriledi`,
-    govde: `${M.baslik} alış ${tutar(fiyat)} ₺ — alarmın: ${tutar(alarm.esik)} ₺ ${ustu ? 'üstü' : 'altı'}.`,
+    govde: `${M.baslik} alış ${tutar(fiyat)} ₺ — alarmın: ${tutar(alarm.esik)} ₺ ${ustu ? 'üstü' : 'altı'}.${zaman}`,
   };
+}
+
+// The price path ----------------------------------------------------------------------------------
+
+/** Width of the service's candles; the history is asked for in these. */
+export const MUM_MS = 15 * 60_000;
+/** The history route keeps one day. */
+export const EN_UZUN_GECMIS_MS = 24 * 3_600_000;
+
+/** One candle's span and extremes of the buy price. */
+export type Mum = { zaman: number; dusuk: number; yuksek: number };
+
+/** The candles of a history answer, oldest first; undefined when the answer is no history at all. */
+export function mumlariOku(govde: unknown): Mum[] | undefined {
+  const liste = (govde as { mumlar?: unknown } | null)?.mumlar;
+  if (!Array.isArray(liste)) return undefined;
+  const mumlar: Mum[] = [];
+  for (const m of liste) {
+    const { zaman, dusuk, yuksek } = (m ?? {}) as Record<string, unknown>;
+    if (sayiMi(zaman) && sayiMi(dusuk) && sayiMi(yuksek) && dusuk <= yuksek) {
+      mumlar.push({ zaman, dusuk, yuksek });
+    }
+  }
+  return mumlar.sort((a, b) => a.zaman - b.zaman);
+}
+
+/**
+ * The span in seconds to ask for: from the start of the candle that holds the last run up to now,
+ * at least one candle and at most the day that the service keeps.
+ */
+export function gecmisSuresi(sonKontrol: number, simdi: number): number {
+  const bas = sonKontrol - (((sonKontrol % MUM_MS) + MUM_MS) % MUM_MS);
+  const ms = Math.min(Math.max(simdi - bas, MUM_MS), EN_UZUN_GECMIS_MS);
+  return Math.ceil(ms / 1000);
+}
+
+/**
+ * The time of the first candle since `sonKontrol` in which the alarm's condition held at some
+ * moment (for "ustu" its high at or above the threshold, for any other direction its low at or
+ * below), or undefined.
+ *
+ * A candle that began before the later of the last run and the alarm's creation was partly seen
+ * already: counting it whole would post again, at every run until the candle ends, a touch that an
+ * earlier run had dealt with. Only what it gained since the last run counts (its high or low then,
+ * `onceki`, as that run saw it), and nothing of it when the alarm is younger than that run's view.
+ */
+export function dokunusZamani(
+  alarm: Alarm,
+  mumlar: readonly Mum[],
+  sonKontrol: number,
+  onceki: Mum | undefined,
+): number | undefined {
+  const ustu = alarm.yon === 'ustu';
+  const dokundu = (m: Pick<Mum, 'dusuk' | 'yuksek'>) =>
+    ustu ? m.yuksek >= alarm.esik : m.dusuk <= alarm.esik;
+  const olusma = typeof alarm.id === 'number' ? alarm.id : 0;
+  const baslangic = Math.max(sonKontrol, olusma);
+  for (const m of mumlar) {
+    if (m.zaman + MUM_MS <= baslangic) continue;
+    if (m.zaman >= baslangic) {
+      if (dokundu(m)) return m.zaman;
+      continue;
+    }
+    // The candle that was running at the last run.
+    if (olusma > sonKontrol || !onceki || onceki.zaman !== m.zaman) continue;
+    if (dokundu(m) && !dokundu(onceki)) return m.zaman;
+  }
+  return undefined;
+}
+
+/** The newest candle, kept in the memory so that the next run knows how much of it it saw. */
+export function sonMum(mumlar: readonly Mum[]): Mum | undefined {
+  const m = mumlar.at(-1);
+  return m && { zaman: m.zaman, dusuk: m.dusuk, yuksek: m.yuksek };
+}
+
+/** A remembered candle read back from the memory; anything else reads as none. */
+export function mumOku(deger: unknown): Mum | undefined {
+  const { zaman, dusuk, yuksek } = (deger ?? {}) as Record<string, unknown>;
+  return sayiMi(zaman) && sayiMi(dusuk) && sayiMi(yuksek) ? { zaman, dusuk, yuksek } : undefined;
 }
 
 // Daily move --------------------------------------------------------------------------------------
@@ -64,8 +162,9 @@ export function alarmMetni(alarm: Alarm, M: MetalTanimi, fiyat: number | undefin
  * otherwise make every change of the day an alert.
  */
 export function hareketEsigi(yuzdeEsik: unknown): number {
-  const esik = bastakiSayi(String(yuzdeEsik));
-  return esik === undefined || esik <= 0 ? VARSAYILAN_HAREKET_ESIGI : esik;
+  // A number from a hand-edited record is taken as it is: its text "1.234" would read as 1234.
+  const esik = typeof yuzdeEsik === 'number' ? yuzdeEsik : bastakiSayi(String(yuzdeEsik));
+  return esik === undefined || !Number.isFinite(esik) || esik <= 0 ? VARSAYILAN_HAREKET_ESIGI : esik;
 }
 
 export type HareketGirdisi = {

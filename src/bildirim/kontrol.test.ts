@@ -92,9 +92,23 @@ function durumKaydet(durum: Record<string, unknown>): void {
   depo.__INTERNAL_MOCK_STORAGE__[DURUM_ANAHTARI] = JSON.stringify(durum);
 }
 
-function kayitliDurum(): unknown {
+function tamKayit(): Record<string, unknown> | undefined {
   const metin = depo.__INTERNAL_MOCK_STORAGE__[DURUM_ANAHTARI];
   return metin === undefined ? undefined : JSON.parse(metin);
+}
+
+/**
+ * The record without the members that say when runs took place and what they saw of the price
+ * path; the tests of the path look at those themselves.
+ */
+function kayitliDurum(): unknown {
+  const kayit = tamKayit();
+  if (kayit === undefined) return undefined;
+  return Object.fromEntries(
+    Object.entries(kayit).filter(
+      ([ad]) => ad !== 'sonKontrol' && ad !== 'sonArkaplanKontrol' && !ad.startsWith('sonMum-'),
+    ),
+  );
 }
 
 function oturumAc(): void {
@@ -310,7 +324,7 @@ it.each([
   oturumAc();
   servis.portfoy = { durum: 200, govde: PORTFOY };
 
-  for (const c of GUNLER) {
+  for (const [sira, c] of GUNLER.entries()) {
     saatKur(...c.zaman);
     fiyatlariKur(c.fiyat);
     servis.istekler = [];
@@ -325,10 +339,19 @@ it.each([
     });
     expect({ calisma: c.ad, yollar: istenenYollar() }).toEqual({
       calisma: c.ad,
-      yollar: ['/api/gumus', ...Array(portfoyIstekleri).fill('/api/portfoy')],
+      // From the second run on, the silver path since the run before is asked for (and this
+      // stand-in has none, so the current price decides as it always did).
+      yollar: [
+        '/api/gumus',
+        ...(sira > 0 ? [expect.stringMatching(/^\/api\/gecmis\?sembol=KUR&aralik=900&sure=\d+$/)] : []),
+        ...Array(portfoyIstekleri).fill('/api/portfoy'),
+      ],
     });
   }
-  expect(servis.istekler.every((i) => i.cerez === 'oturum=abc')).toBe(true);
+  // The history goes around the session; everything else carries it.
+  expect(
+    servis.istekler.every((i) => i.cerez === (i.yol.startsWith('/api/gecmis') ? undefined : 'oturum=abc')),
+  ).toBe(true);
   expect(bildirimKaydi.kaldirilanlar).toEqual([]);
 });
 
@@ -825,7 +848,12 @@ describe('runs in one process', () => {
       '🚀 Gümüş hedefini aştı',
       '📉 Gümüş hedefe geriledi',
     ]);
-    expect(istenenYollar()).toEqual(['/api/gumus', '/api/gumus']);
+    // The second run goes after the first, so it knows when that one ran and asks for the path.
+    expect(istenenYollar()).toEqual([
+      '/api/gumus',
+      '/api/gumus',
+      '/api/gecmis?sembol=KUR&aralik=900&sure=900',
+    ]);
     expect(kayitliDurum()).toEqual({ [A]: true, [B]: true });
   });
 

@@ -8,11 +8,21 @@
 // still shares only the store with the app, and the last save wins.
 import { gorevKaydet, gorevKaydiSil } from '../platform/arkaplan';
 import { saat } from '../veri/bicim';
-import { ayarlariYukle, durumSakla, durumYukle, gunMetni, metalYukle, type Ayarlar } from '../veri/depo';
-import { fiyatCek, oturumVar, portfoyCek } from '../veri/istemci';
+import { guncelAyarlar } from '../veri/ayarKaydi';
+import {
+  arkaplanBaslangiciSakla,
+  durumSakla,
+  durumYukle,
+  gunMetni,
+  metalYukle,
+  type Ayarlar,
+} from '../veri/depo';
+import { fiyatCek, gecmisCek, oturumVar, portfoyCek } from '../veri/istemci';
 import {
   fiyatBul,
+  metalMi,
   metalTanimi,
+  type MetalId,
   type FiyatKalemi,
   type FiyatPaketi,
   type MetalTanimi,
@@ -27,11 +37,17 @@ import {
   DENEME_BASLIK,
   DENEME_VARSAYILAN_GOVDE,
   denemeGovde,
+  dokunusZamani,
+  gecmisSuresi,
   gramVar,
   hareketKarari,
   hareketMetni,
+  mumlariOku,
+  mumOku,
   ozetMetni,
   ozetVaktiMi,
+  sonMum,
+  type Mum,
   type PortfoyOzeti,
 } from './kararlar';
 import { canliBildirimiKapat, canliPanelGonder, gonder } from './servis';
@@ -50,12 +66,68 @@ let sira: Promise<void> = Promise.resolve();
 
 // Raised whenever notifications or the live panel are switched off. A run compares it with the value
 // it took before loading the settings, so a run that read "panel on" before the switch was turned
-// leaves the panel alone instead of bringing it back after it was removed.
+// leaves the panel alone instead of bringing it back after it was removed. A run that starts after
+// the switch reads the settings record waiting for its write, so it sees "off" even before the store
+// does.
 let panelKusagi = 0;
 
-/** Called when notifications or the live panel are switched off, and again once that is saved. */
+/** Called when notifications or the live panel are switched off, after the change was handed over. */
 export function canliPaneliBirak(): void {
   panelKusagi += 1;
+}
+
+/** Members of the memory that say when runs took place (the health card reads them). */
+export const SON_KONTROL = 'sonKontrol';
+export const SON_ARKAPLAN_KONTROLU = 'sonArkaplanKontrol';
+const sonMumAnahtari = (metalId: string) => `sonMum-${metalId}`;
+
+export type KontrolKaynagi = 'on' | 'arkaplan';
+
+/**
+ * How long a run waits for the history. Requests carry no time limit of their own; a history stuck
+ * on a dead connection must not keep the alarms that the current price already decides unposted.
+ */
+export const GECMIS_BEKLEME_MS = 10_000;
+
+function sureli<T>(is: Promise<T>, ms: number): Promise<T> {
+  let saat: ReturnType<typeof setTimeout> | undefined;
+  const sinir = new Promise<never>((_, reddet) => {
+    saat = setTimeout(() => reddet(new Error('Geçmiş zamanında gelmedi')), ms);
+  });
+  return Promise.race([is, sinir]).finally(() => clearTimeout(saat));
+}
+
+/**
+ * The buy-price candles of each metal that has an active alarm, since the last run. A metal whose
+ * history cannot be had is simply missing: its alarms are judged on the current price alone.
+ */
+async function alarmGecmisleri(
+  alarmlar: readonly unknown[],
+  sonKontrol: number,
+  simdi: number,
+): Promise<Map<MetalId, Mum[]>> {
+  const metaller = new Set<MetalId>();
+  for (const a of alarmlar) {
+    if (typeof a === 'object' && a !== null && (a as { aktif?: unknown }).aktif === true) {
+      const metal = (a as { metal?: unknown }).metal;
+      metaller.add(metalMi(metal) ? metal : 'gumus');
+    }
+  }
+  const sure = gecmisSuresi(sonKontrol, simdi);
+  const gecmisler = new Map<MetalId, Mum[]>();
+  await Promise.all(
+    [...metaller].map(async (id) => {
+      try {
+        const mumlar = mumlariOku(
+          await sureli(gecmisCek(metalTanimi(id).kurSembol, sure), GECMIS_BEKLEME_MS),
+        );
+        if (mumlar) gecmisler.set(id, mumlar);
+      } catch {
+        // No history this time; the current price still decides.
+      }
+    }),
+  );
+  return gecmisler;
 }
 
 /** The selected metal's entry of the portfolio, or undefined when the request fails. */
@@ -101,9 +173,9 @@ async function canliBildirimYaz(
  * breaks off loses its flags, so what it posted is posted again next time rather than never.
  * A run started while another is under way waits for it and then reads what it saved.
  */
-export function bildirimleriKontrolEt(): Promise<void> {
+export function bildirimleriKontrolEt(kaynak: KontrolKaynagi = 'on'): Promise<void> {
   const onceki = sira;
-  const calisma = siraBekle(onceki).then(birKontrol);
+  const calisma = siraBekle(onceki).then(() => birKontrol(kaynak));
   sira = calisma.catch(() => {});
   return calisma;
 }
@@ -114,15 +186,17 @@ function siraBekle(onceki: Promise<void>): Promise<void> {
   return Promise.race([onceki, sinir]).finally(() => clearTimeout(saat));
 }
 
-async function birKontrol(): Promise<void> {
+async function birKontrol(kaynak: KontrolKaynagi): Promise<void> {
   const kusak = panelKusagi;
-  const ayarlar = await ayarlariYukle();
+  const ayarlar = await guncelAyarlar();
   if (!ayarlar.bildirimler) return;
   const durum = await durumYukle();
   const gun = gunMetni(new Date());
   const metalId = await metalYukle();
   const M = metalTanimi(metalId);
 
+  // The moment this run judges; the next run looks at the path from here on.
+  const simdi = Date.now();
   let paket: FiyatPaketi | null;
   try {
     paket = await fiyatCek();
@@ -132,6 +206,17 @@ async function birKontrol(): Promise<void> {
   const { alis, satis, kalem } = fiyatBul(paket, M);
 
   if (Array.isArray(ayarlar.alarmlar)) {
+    const sonKontrol = durum[SON_KONTROL];
+    const gecmisler =
+      typeof sonKontrol === 'number' && Number.isFinite(sonKontrol)
+        ? await alarmGecmisleri(ayarlar.alarmlar, sonKontrol, simdi)
+        : new Map<MetalId, Mum[]>();
+    const oncekiMumlar = new Map<MetalId, Mum | undefined>();
+    for (const [id, mumlar] of gecmisler) {
+      oncekiMumlar.set(id, mumOku(durum[sonMumAnahtari(id)]));
+      const son = sonMum(mumlar);
+      if (son) durum[sonMumAnahtari(id)] = son;
+    }
     // Alarms that share an id share one flag: if both were weighed, one holding and one not would
     // set and clear it in turn, and the first would be posted again on every run.
     const gorulenler = new Set<string>();
@@ -143,11 +228,23 @@ async function birKontrol(): Promise<void> {
       gorulenler.add(anahtar);
       const AM = metalTanimi(alarm.metal);
       const fiyat = fiyatBul(paket, AM).alis;
-      const karar = alarmKarari(alarm, fiyat, durum[anahtar]);
+      const alarmMetali: MetalId = metalMi(alarm.metal) ? alarm.metal : 'gumus';
+      const mumlar = gecmisler.get(alarmMetali);
+      const dokunus =
+        mumlar && typeof sonKontrol === 'number'
+          ? dokunusZamani(alarm, mumlar, sonKontrol, oncekiMumlar.get(alarmMetali))
+          : undefined;
+      const karar = alarmKarari(alarm, fiyat, durum[anahtar], dokunus);
       if (karar === 'gonder') {
         const metin = alarmMetni(alarm, AM, fiyat);
         await gonder(metin.baslik, metin.govde, AM.renk);
         durum[anahtar] = true;
+      } else if (karar === 'dokundu' && dokunus !== undefined) {
+        const metin = alarmMetni(alarm, AM, alarm.esik, saat(dokunus));
+        await gonder(metin.baslik, metin.govde, AM.renk);
+        durum[anahtar] = true;
+        // Posted; and since the price is back on the other side, the next touch fires again.
+        durum[anahtar] = false;
       } else if (karar === 'sifirla') {
         durum[anahtar] = false;
       }
@@ -193,6 +290,8 @@ async function birKontrol(): Promise<void> {
     }
   }
 
+  durum[SON_KONTROL] = simdi;
+  if (kaynak === 'arkaplan') durum[SON_ARKAPLAN_KONTROLU] = simdi;
   await durumSakla(durum);
 }
 
@@ -213,6 +312,8 @@ export async function denemeBildirimi(): Promise<void> {
 export async function arkaplanBaslat(): Promise<void> {
   try {
     await gorevKaydet(GOREV_ADI, ARKAPLAN_ARALIK_DK);
+    // From now on a background run is due; the health card warns when none comes.
+    await arkaplanBaslangiciSakla(Date.now());
   } catch {
     // The open app still checks every 30 s; the scheduler may simply be unavailable.
   }

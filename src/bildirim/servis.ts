@@ -3,6 +3,7 @@
 import {
   bildirimKaldir,
   hemenGoster,
+  izinDurumuOku,
   izinTalepEt,
   kanalKur,
   sunumKuraliKur,
@@ -46,6 +47,11 @@ export function sunumKuraliniKur(): void {
 export async function izinIste(): Promise<boolean> {
   for (const [kanal, ayar] of KANALLAR) await kanalKur(kanal, ayar);
   return (await izinTalepEt()) === 'granted';
+}
+
+/** The permission as the system reports it now, without asking for it. */
+export function izinDurumu(): Promise<string> {
+  return izinDurumuOku();
 }
 
 /** One-off notification: a new one every time, never replacing another or the live panel. */

@@ -69,9 +69,13 @@ describe('reading the threshold', () => {
     ['40,5', 40.5],
     ['40.5', 40.5],
     ['40abc', 40],
-    ['1.234,5', 1.234],
+    // Typed as the app prints prices: a gold alarm at 5.950 is at 5950 ₺, not 5,95 ₺.
+    ['5.950', 5950],
+    ['1.234,5', 1234.5],
+    ['12.500,5 ₺', 12500.5],
+    ['3.25', 3.25],
+    ['0.500', 0.5],
     ['  12', 12],
-    ['3e2', 300],
   ])('%j adds an alarm at %p', (metin, esik) => {
     const { verilen } = ciz();
     yaz(metin);
@@ -81,19 +85,36 @@ describe('reading the threshold', () => {
     expect(uyari).not.toHaveBeenCalled();
   });
 
-  it.each(['', 'abc', '0', '0,0', '-3', '1e999', ',', '₺40'])(
+  it.each(['', 'abc', '0', '0,0', '-3', '1e999', '3e2', 'Infinity', '1,2,3', '1,234.5', ',', '₺40'])(
     '%j shows "Geçersiz fiyat", keeps the text and hands back nothing',
     (metin) => {
       const { verilen } = ciz();
       yaz(metin);
       ekle();
       expect(uyari.mock.calls).toEqual([
-        ['Geçersiz fiyat', 'Alarm için geçerli bir fiyat gir.', undefined, undefined],
+        ['Geçersiz fiyat', 'Alarm için geçerli bir fiyat gir.', [{ text: 'Tamam' }], undefined],
       ]);
       expect(giris().props.value).toBe(metin);
       expect(verilen).toEqual([]);
     },
   );
+});
+
+describe('the reading beneath the input', () => {
+  it.each([
+    ['5.950', '= 5.950,00 ₺'],
+    ['40abc', '= 40,00 ₺'],
+    ['0,5', '= 0,50 ₺'],
+    ['abc', null],
+    ['3e2', null],
+    ['', null],
+  ])('%j shows %p', (metin, okunan) => {
+    ciz();
+    yaz(metin);
+    const satir = screen.queryByTestId('alarm-okunan');
+    if (okunan === null) expect(satir).toBeNull();
+    else expect(satir).toHaveTextContent(okunan, { exact: true });
+  });
 });
 
 describe('adding', () => {
@@ -262,5 +283,27 @@ describe('while notifications are off', () => {
     ciz({ pasif: true });
     expect(screen.queryByTestId('alarm-sayisi')).toBeNull();
     expect(screen.queryByText('Henüz alarm yok — aşağıdan ilkini kur.')).toBeNull();
+  });
+});
+
+describe('the keyboard action of the threshold', () => {
+  const enter = () => fireEvent(giris(), 'submitEditing');
+
+  it.each(['', '   '])('on the field holding %j does nothing, with no dialog', (metin) => {
+    const { verilen } = ciz();
+    yaz(metin);
+    enter();
+    expect(uyari).not.toHaveBeenCalled();
+    expect(verilen).toEqual([]);
+  });
+
+  it('adds a readable threshold and refuses an unreadable one, as the button does', () => {
+    const { verilen } = ciz();
+    yaz('abc');
+    enter();
+    expect(uyari.mock.calls.map((c) => c[0])).toEqual(['Geçersiz fiyat']);
+    yaz('38');
+    enter();
+    expect(verilen).toEqual([[{ id: SIMDI, esik: 38, yon: 'ustu', aktif: true, metal: 'gumus' }]]);
   });
 });

@@ -11,6 +11,7 @@ import { ikiPalet } from '../tema/stil';
 import { bicim } from '../veri/bicim';
 import type { Alarm } from '../veri/depo';
 import { aksanRenk, METAL_LISTE, METALLER, metalTanimi, type MetalId } from '../veri/metaller';
+import { bastakiSayi } from '../veri/sayiOku';
 
 export const PASIF_OPAKLIK = 0.45;
 const SIL_PAYI = 8;
@@ -102,6 +103,7 @@ const stiller = ikiPalet((R) => ({
   ekleIc: { paddingHorizontal: 16, paddingVertical: 12 },
   ekleYazi: { fontSize: 14, fontWeight: '800', color: R.butonMetin },
   ipucu: { fontSize: 12, color: R.metinSoluk },
+  okunan: { fontSize: 12, color: R.metinSoluk, marginTop: -4 },
 }));
 
 export function AlarmBolumu({ alarmlar, alislar, pasif, onDegis }: Props) {
@@ -116,6 +118,8 @@ export function AlarmBolumu({ alarmlar, alislar, pasif, onDegis }: Props) {
   const secilen = METALLER[metal];
   const alis = alislar[metal];
   const alisVar = typeof alis === 'number' && !Number.isNaN(alis);
+  // How the typed threshold reads, beneath it, so that a misreading shows before it is added.
+  const okunan = bastakiSayi(esikMetni);
 
   const ekle = () => {
     const esik = alarmEsigiOku(esikMetni);
@@ -245,7 +249,10 @@ export function AlarmBolumu({ alarmlar, alislar, pasif, onDegis }: Props) {
                   keyboardType="decimal-pad"
                   placeholder={alisVar ? bicim(alis) : 'Fiyat'}
                   placeholderTextColor={R.metinDaha}
-                  onSubmitEditing={ekle}
+                  onSubmitEditing={() => {
+                    // Leaving an empty field by its keyboard key is no attempt to add an alarm.
+                    if (esikMetni.trim() !== '') ekle();
+                  }}
                 />
                 <Text style={s.birim}>₺</Text>
               </View>
@@ -265,6 +272,9 @@ export function AlarmBolumu({ alarmlar, alislar, pasif, onDegis }: Props) {
                 </LinearGradient>
               </Pressable>
             </View>
+            {okunan !== undefined && Number.isFinite(okunan) ? (
+              <Text testID="alarm-okunan" style={s.okunan}>{`= ${bicim(okunan)} ₺`}</Text>
+            ) : null}
             {alisVar ? (
               <Text style={s.ipucu}>
                 {`Şu anki ${secilen.ad.toLocaleLowerCase('tr-TR')} alışı: ${bicim(alis)} ₺`}

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { GECMIS_MS, PORTFOY_MS } from './AnaEkrani';
+import { GECMIS_MS, PORTFOY_MS, SESSIZLIK_MS } from './AnaEkrani';
+import { GECIKMELI_RENK } from './ana/HeroKart';
 import { KOYU } from '../tema/paletler';
 import {
   altinPaketi,
@@ -237,6 +238,65 @@ describe('stream and fallback poll', () => {
     await act(async () => yanit.coz(gumusPaketi({ alis: 49 })));
     expect(screen.getByTestId('alis-fiyat')).toHaveTextContent('49,00');
     expect(renk('alis-fiyat')).toBe(KOYU.asagi);
+  });
+});
+
+describe('the live badge', () => {
+  const rozet = () => [screen.getByTestId('canli-rozet').props.children, renk('canli-rozet')];
+  const CANLI = ['CANLI', KOYU.yukari];
+  const GECIKMELI = ['GECİKMELİ', GECIKMELI_RENK];
+
+  it('turns "GECİKMELİ" in amber once nothing has come for 15000 ms, and back with the next snapshot', async () => {
+    ciz();
+    await ilerle(1000);
+    gonder(akis, gumusPaketi({ alis: 100 }));
+    await ilerle(SESSIZLIK_MS - 1);
+    expect(rozet()).toEqual(CANLI);
+    await ilerle(1);
+    expect(rozet()).toEqual(GECIKMELI);
+    // The prices stay as they were.
+    expect(screen.getByTestId('alis-fiyat')).toHaveTextContent('100,00');
+    gonder(akis, gumusPaketi({ alis: 101 }));
+    expect(rozet()).toEqual(CANLI);
+  });
+
+  it('turns "GECİKMELİ" at once when the stream loses its connection', async () => {
+    ciz();
+    gonder(akis, gumusPaketi({ alis: 100 }));
+    act(() => akis.koptu!());
+    expect(rozet()).toEqual(GECIKMELI);
+    await ilerle(SESSIZLIK_MS * 2);
+    expect(rozet()).toEqual(GECIKMELI);
+    gonder(akis, gumusPaketi({ alis: 100 }));
+    expect(rozet()).toEqual(CANLI);
+  });
+
+  it('counts a polled snapshot as fresh', async () => {
+    taklit.fiyatCek.mockResolvedValue(gumusPaketi({ alis: 42 }));
+    ciz();
+    gonder(akis, gumusPaketi({ alis: 40 }));
+    await ilerle(SESSIZLIK_MS);
+    expect(rozet()).toEqual(GECIKMELI);
+    await ilerle(5000);
+    expect(screen.getByTestId('alis-fiyat')).toHaveTextContent('42,00');
+    expect(rozet()).toEqual(CANLI);
+  });
+
+  it('asks for the history again once the prices come back, and draws the chart', async () => {
+    taklit.gecmisCek.mockRejectedValueOnce(new Error('Sunucuya ulaşılamadı'));
+    ciz();
+    act(() => akis.koptu!());
+    await bosalt();
+    expect(taklit.gecmisCek).toHaveBeenCalledTimes(1);
+    taklit.gecmisCek.mockResolvedValue({ mumlar: [{ kapanis: 40 }, { kapanis: 41 }, { kapanis: 42 }] });
+    gonder(akis, gumusPaketi({ alis: 100 }));
+    await bosalt();
+    expect(taklit.gecmisCek.mock.calls).toEqual([['KUR'], ['KUR']]);
+    expect(screen.getByText('Son 24 saat')).toBeTruthy();
+    // Further snapshots while live ask nothing more.
+    gonder(akis, gumusPaketi({ alis: 101 }));
+    await bosalt();
+    expect(taklit.gecmisCek).toHaveBeenCalledTimes(2);
   });
 });
 

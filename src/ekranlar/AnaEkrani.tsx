@@ -1,6 +1,6 @@
 // The home tab: live prices of the selected metal from the stream, with a quiet-stream poll, the
 // 24-hour chart, the user's holding and the day's figures. It never shows an error; a failed
-// request leaves what was on screen.
+// request leaves what was on screen, and the badge says "GECİKMELİ" while what is shown is not live.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, Text, View } from 'react-native';
 
@@ -86,12 +86,16 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   const [yenileniyor, setYenileniyor] = useState(false);
   const [parlama, setParlama] = useState<Parlamalar>({});
   const [degerIzi, setDegerIzi] = useState<DegerHafizasi>({});
+  // Nothing has come for the silence bound, or the stream lost its connection: the prices on
+  // screen are the last ones known, not live ones, until the next snapshot.
+  const [gecikmeli, setGecikmeli] = useState(false);
 
   // Handlers run between draws and read the metal of the latest draw.
   const metalRef = useRef<MetalTanimi>(M);
   const oncekiler = useRef<Partial<Record<ParlayanAlan, number>>>({});
   const parlamaSaatleri = useRef<Partial<Record<ParlayanAlan, ReturnType<typeof setTimeout>>>>({});
   const sonVeri = useRef(0);
+  const gecikmeliRef = useRef(false);
   const acik = useRef(false);
 
   // A change of metal starts the screen's memory afresh but keeps the snapshot and the portfolio,
@@ -147,11 +151,30 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   useBoyandiktanSonraEtki(() => {
     acik.current = true;
     const saatler = parlamaSaatleri.current;
+    let sessizlik: ReturnType<typeof setTimeout> | undefined;
+    const gecikti = () => {
+      gecikmeliRef.current = true;
+      setGecikmeli(true);
+    };
+    const sessizlikKur = () => {
+      clearTimeout(sessizlik);
+      sessizlik = setTimeout(gecikti, SESSIZLIK_MS);
+    };
+    const tazeGeldi = () => {
+      sonVeri.current = Date.now();
+      sessizlikKur();
+      if (!gecikmeliRef.current) return;
+      gecikmeliRef.current = false;
+      setGecikmeli(false);
+      // The service is back: a chart that failed or went stale meanwhile is asked for again.
+      void gecmisYukle(metalRef.current);
+    };
     sonVeri.current = Date.now();
+    sessizlikKur();
     // The early snapshot goes through the handler like a poll's answer, so that the stream's first
     // snapshot is compared with it.
     const veriGeldi = (deger: unknown) => {
-      sonVeri.current = Date.now();
+      tazeGeldi();
       isle(deger);
     };
     if (ilkPaket !== null) isle(ilkPaket);
@@ -163,14 +186,14 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
         () => {},
       );
     }
-    const kapat = canliBaglan(veriGeldi);
+    const kapat = canliBaglan(veriGeldi, gecikti);
     const yoklama = setInterval(() => {
       if (Date.now() - sonVeri.current <= SESSIZLIK_MS) return;
       fiyatCek().then(
         (yeni) => {
           if (!acik.current) return;
           isle(yeni);
-          sonVeri.current = Date.now();
+          tazeGeldi();
         },
         () => {},
       );
@@ -179,9 +202,10 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
       acik.current = false;
       kapat();
       clearInterval(yoklama);
+      clearTimeout(sessizlik);
       for (const alan of PARLAYAN_ALANLAR) clearTimeout(saatler[alan]);
     };
-  }, [isle, ilkPaket]);
+  }, [isle, ilkPaket, gecmisYukle]);
 
   useBoyandiktanSonraEtki(() => {
     gecmisYukle(M);
@@ -257,6 +281,7 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
         g={g}
         M={M}
         noktalar={metalDegisti ? null : noktalar}
+        gecikmeli={gecikmeli}
         parlama={parlama}
         grafikGenislik={GRAFIK_GENISLIK}
       />

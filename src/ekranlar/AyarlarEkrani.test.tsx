@@ -26,6 +26,8 @@ const ALARM = { id: 1781160000001, esik: 40, yon: 'ustu', aktif: true, metal: 'g
 
 let servis: SahteServis;
 let AyarlarEkrani: typeof import('./AyarlarEkrani').AyarlarEkrani;
+let ayarKaydi: typeof import('../veri/ayarKaydi').ayarKaydi;
+let kontrol: typeof import('../bildirim/kontrol');
 const depo: DepoTaklidi = require('@react-native-async-storage/async-storage');
 let uyari: jest.SpyInstance;
 
@@ -35,6 +37,8 @@ beforeAll(async () => {
   // The client fixes its base URL when it loads, so the panel is loaded once the server listens.
   process.env.EXPO_PUBLIC_API_TABAN = servis.taban;
   ({ AyarlarEkrani } = require('./AyarlarEkrani'));
+  ({ ayarKaydi } = require('../veri/ayarKaydi'));
+  kontrol = require('../bildirim/kontrol');
 });
 
 afterAll(async () => {
@@ -65,8 +69,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // A save left pending by one test must land before the next test's panel opens.
-  await act(async () => void jest.runOnlyPendingTimers());
+  // The writer outlives a panel by design: what one test left waiting is written before the next.
+  await act(() => ayarKaydi.simdiYaz());
   uyari.mockRestore();
   jest.useRealTimers();
 });
@@ -317,8 +321,8 @@ describe('the master switch', () => {
     await ilerle(400);
     const metin = 'Bildirim izni verilmedi. Sistem ayarlarından Velorin için bildirimleri açman gerekiyor.';
     expect(uyari.mock.calls).toEqual([
-      ['İzin gerekli', metin, undefined, undefined],
-      ['İzin gerekli', metin, undefined, undefined],
+      ['İzin gerekli', metin, [{ text: 'Tamam' }], undefined],
+      ['İzin gerekli', metin, [{ text: 'Tamam' }], undefined],
     ]);
     expect(anahtar('Bildirimleri Aç').props.value).toBe(false);
     expect(kayitlar()).toEqual([]);
@@ -368,6 +372,27 @@ describe('the master switch', () => {
   });
 });
 
+describe('the alarm health card', () => {
+  it('stands at the top of the panel while notifications are on, and goes when they go off', async () => {
+    await ac();
+    expect(screen.queryByTestId('alarm-sagligi')).toBeNull();
+    await cevir('Bildirimleri Aç', true);
+    await bekle(() => screen.queryByText('Bildirim izni: verildi') !== null);
+    const metinler = screen
+      .getAllByText(/./)
+      .map((t) => t.props.children)
+      .filter((c) => typeof c === 'string');
+    expect(metinler.slice(0, 3)).toEqual([
+      'ALARM SAĞLIĞI',
+      'Son kontrol: henüz yok',
+      'Bildirim izni: verildi',
+    ]);
+    expect(metinler.indexOf('GÖRÜNÜM')).toBeGreaterThan(2);
+    await cevir('Bildirimleri Aç', false);
+    expect(screen.queryByTestId('alarm-sagligi')).toBeNull();
+  });
+});
+
 // ---- The live panel switch -----------------------------------------------------------------------
 
 describe('the live panel switch', () => {
@@ -380,9 +405,9 @@ describe('the live panel switch', () => {
     expect(bildirimKaydi.gonderiler.map((g) => [g.identifier, g.content.title])).toEqual([
       ['canli-durum', '⚪ Gümüş  40,25 ₺  /  41,10 ₺'],
     ]);
+    // Written once: nothing is left waiting for the delay.
     await ilerle(400);
-    expect(kayitlar()).toHaveLength(2);
-    expect(kayitlar()[1]).toEqual(kayitlar()[0]);
+    expect(kayitlar()).toHaveLength(1);
   });
 
   it('switched off removes the panel at once', async () => {
@@ -393,6 +418,25 @@ describe('the live panel switch', () => {
     expect(kayitlar()).toEqual([]);
     await ilerle(400);
     expect(kayitlar()).toMatchObject([{ canliBildirim: false }]);
+  });
+
+  it.each([
+    ['the panel', 'Canlı Bildirim Paneli'],
+    ['notifications', 'Bildirimleri Aç'],
+  ])('switched off, %s stays off for a check started before the save has landed', async (_ad, baslik) => {
+    ayarlariKaydet({ bildirimler: true, canliBildirim: true });
+    await ac();
+    await cevir(baslik, false);
+    await ilerle(200);
+    expect(kayitlar()).toEqual([]);
+    await act(() => kontrol.bildirimleriKontrolEt());
+    await ilerle(200);
+    expect(kayitlar()).toMatchObject([
+      { [baslik === 'Bildirimleri Aç' ? 'bildirimler' : 'canliBildirim']: false },
+    ]);
+    // And the check that runs after the save leaves it off too.
+    await act(() => kontrol.bildirimleriKontrolEt());
+    expect(bildirimKaydi.gonderiler.filter((g) => g.identifier === 'canli-durum')).toEqual([]);
   });
 });
 
@@ -447,7 +491,7 @@ describe('the test button', () => {
     kur();
     fireEvent.press(denemeDugmesi());
     await bekle(() => uyari.mock.calls.length > 0);
-    expect(uyari.mock.calls).toEqual([['Olmadı', mesaj, undefined, undefined]]);
+    expect(uyari.mock.calls).toEqual([['Olmadı', mesaj, [{ text: 'Tamam' }], undefined]]);
     await bekle(() => denemeDugmesi().props.accessibilityState?.busy === false);
   });
 });

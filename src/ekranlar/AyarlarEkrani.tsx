@@ -1,10 +1,12 @@
 // The settings panel of the guest and account screens: theme, notifications and the price alarms.
-// It is the only writer of the settings record: every change shows at once and is saved 400 ms after
-// the last one, so a burst of taps is one write.
+// It is the only writer of the settings record: every change shows at once and goes to the delayed
+// writer, so a burst of taps is one write.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { AlarmBolumu, PASIF_OPAKLIK, type Alislar } from './AlarmBolumu';
+import { AlarmSagligi } from './ayarlar/AlarmSagligi';
+import { useHesapAlarmlari } from './ayarlar/useHesapAlarmlari';
 import {
   alarmListesi,
   ayarBirlestir,
@@ -12,6 +14,8 @@ import {
   SAAT_SECENEKLERI,
   saatEtiketi,
 } from './ayarlar/ayarlarHesap';
+import { Cipler } from './ayarlar/Cipler';
+import { Satir } from './ayarlar/Satir';
 import {
   arkaplanBaslat,
   arkaplanDurdur,
@@ -23,44 +27,10 @@ import { canliBildirimiKapat, izinIste } from '../bildirim/servis';
 import { diyalogGoster } from '../platform/diyalog';
 import { useMetal, useTema } from '../tema/baglam';
 import { ikiPalet } from '../tema/stil';
-import { ayarlariSakla, ayarlariYukle, type Ayarlar } from '../veri/depo';
+import { ayarKaydi, guncelAyarlar } from '../veri/ayarKaydi';
+import type { Ayarlar } from '../veri/depo';
 import { fiyatCek } from '../veri/istemci';
 import { fiyatBul, METAL_LISTE, METALLER } from '../veri/metaller';
-
-export const KAYIT_GECIKME_MS = 400;
-
-// One panel is shown at a time, and the save it scheduled outlives it: a panel shown again before
-// that save has landed starts from the record that is about to be written, not from the older one
-// still in the store.
-let bekleyen: { saat: ReturnType<typeof setTimeout>; kayit: Ayarlar } | null = null;
-
-async function kaydet(kayit: Ayarlar): Promise<void> {
-  try {
-    await ayarlariSakla(kayit);
-    // A run that loaded the older record must not bring back a panel that this record switches off.
-    if (!kayit.bildirimler || !kayit.canliBildirim) canliPaneliBirak();
-  } catch {
-    // The panel keeps showing the change; the store keeps the previous record.
-  }
-}
-
-function kaydiZamanla(kayit: Ayarlar): void {
-  if (bekleyen) clearTimeout(bekleyen.saat);
-  const saat = setTimeout(() => {
-    bekleyen = null;
-    void kaydet(kayit);
-  }, KAYIT_GECIKME_MS);
-  bekleyen = { saat, kayit };
-}
-
-/** Writes the scheduled save now, for a check that must see the latest choices. */
-async function bekleyeniKaydet(): Promise<void> {
-  if (!bekleyen) return;
-  const { saat, kayit } = bekleyen;
-  clearTimeout(saat);
-  bekleyen = null;
-  await kaydet(kayit);
-}
 
 const IZIN_METNI = 'Bildirim izni verilmedi. Sistem ayarlarından Velorin için bildirimleri açman gerekiyor.';
 
@@ -91,33 +61,7 @@ const stiller = ikiPalet((R) => ({
     backgroundColor: R.yuzey,
   },
   kartVurgulu: { borderColor: R.vurgu2 },
-  satir: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  ikonKutu: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: R.yuzey2,
-  },
-  ikon: { fontSize: 18 },
-  satirMetin: { flex: 1, minWidth: 0 },
-  baslik: { fontSize: 15, fontWeight: '700', color: R.metin },
-  aciklama: { fontSize: 12, lineHeight: 17, marginTop: 2, color: R.metinSoluk },
   ayirici: { height: 1, marginVertical: 12, backgroundColor: R.cizgi },
-  cipler: { flexDirection: 'row', gap: 8 },
-  cip: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 8,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: R.cizgi,
-    backgroundColor: R.bg2,
-  },
-  cipSecili: { borderColor: R.vurgu2, backgroundColor: R.yuzey2 },
-  cipYazi: { fontSize: 13, fontWeight: '700', color: R.metinSoluk },
-  cipYaziSecili: { color: R.vurgu2 },
   ipucu: { fontSize: 12, lineHeight: 17, marginTop: 10, color: R.metinSoluk },
   deneme: {
     marginTop: 6,
@@ -134,72 +78,6 @@ const stiller = ikiPalet((R) => ({
   dipnotYazi: { fontSize: 11, lineHeight: 16, textAlign: 'center', color: R.metinDaha },
 }));
 
-type SatirProps = {
-  ikon: string;
-  baslik: string;
-  aciklama: string;
-  deger: boolean;
-  onDegis: (deger: boolean) => void;
-  pasif?: boolean;
-};
-
-/** One on/off option: icon, title and description, the switch at the right end. */
-export function Satir({ ikon, baslik, aciklama, deger, onDegis, pasif = false }: SatirProps) {
-  const { R, acikMi } = useTema();
-  const s = stiller(acikMi);
-  return (
-    <View style={s.satir}>
-      <View style={s.ikonKutu}>
-        <Text style={s.ikon}>{ikon}</Text>
-      </View>
-      <View style={s.satirMetin}>
-        <Text style={s.baslik}>{baslik}</Text>
-        <Text style={s.aciklama}>{aciklama}</Text>
-      </View>
-      <Switch
-        accessibilityLabel={baslik}
-        value={deger}
-        disabled={pasif}
-        onValueChange={onDegis}
-        trackColor={{ false: R.cizgiAcik, true: R.vurgu2 }}
-        thumbColor={R.yuzey}
-      />
-    </View>
-  );
-}
-
-type CipProps<T> = {
-  secenekler: readonly T[];
-  secili: unknown;
-  etiket: (deger: T) => string;
-  grupEtiketi: string;
-  onSec: (deger: T) => void;
-};
-
-function Cipler<T extends string | number>({ secenekler, secili, etiket, grupEtiketi, onSec }: CipProps<T>) {
-  const { acikMi } = useTema();
-  const s = stiller(acikMi);
-  return (
-    <View style={s.cipler} accessibilityRole="radiogroup" accessibilityLabel={grupEtiketi}>
-      {secenekler.map((deger) => {
-        const bu = deger === secili;
-        return (
-          <Pressable
-            key={deger}
-            accessibilityRole="radio"
-            accessibilityLabel={etiket(deger)}
-            aria-checked={bu}
-            style={[s.cip, bu && s.cipSecili]}
-            onPress={() => onSec(deger)}
-          >
-            <Text style={[s.cipYazi, bu && s.cipYaziSecili]}>{etiket(deger)}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 export function AyarlarEkrani() {
   const { R, acikMi, degistir } = useTema();
   const { M } = useMetal();
@@ -213,8 +91,8 @@ export function AyarlarEkrani() {
 
   useEffect(() => {
     acik.current = true;
-    const yukleme = bekleyen ? Promise.resolve(bekleyen.kayit) : ayarlariYukle();
-    yukleme.then((kayit) => {
+    // A panel shown again before its last save has landed starts from the record about to be written.
+    guncelAyarlar().then((kayit) => {
       if (!acik.current) return;
       tutulan.current = kayit;
       setAyarlar(kayit);
@@ -241,9 +119,12 @@ export function AyarlarEkrani() {
     const yeni = ayarBirlestir(tutulan.current, degisiklik);
     tutulan.current = yeni;
     if (acik.current) setAyarlar(yeni);
-    kaydiZamanla(yeni);
+    ayarKaydi.zamanla(yeni);
     return yeni;
   };
+
+  // A list that the account brought in replaces the held one, so that the next save keeps it.
+  useHesapAlarmlari((alarmlar) => uygula({ alarmlar }));
 
   const anaAnahtar = async (deger: boolean) => {
     if (deger) {
@@ -260,10 +141,11 @@ export function AyarlarEkrani() {
       await arkaplanBaslat();
       uygula({ bildirimler: true });
     } else {
+      // The record first: a check that starts while the task is being stopped reads "off" already.
+      uygula({ bildirimler: false });
       canliPaneliBirak();
       await arkaplanDurdur();
       await canliBildirimiKapat();
-      uygula({ bildirimler: false });
     }
   };
 
@@ -271,11 +153,8 @@ export function AyarlarEkrani() {
     const yeni = uygula({ canliBildirim: deger });
     if (!yeni) return;
     if (deger) {
-      try {
-        await ayarlariSakla(yeni);
-      } catch {
-        // The scheduled save tries again; the check then finds the panel at its next run.
-      }
+      // Written before the check, which a process started for the background task would repeat.
+      await ayarKaydi.simdiYaz();
       bildirimleriKontrolEt().catch(() => {});
     } else {
       canliPaneliBirak();
@@ -289,7 +168,7 @@ export function AyarlarEkrani() {
       if (!(await izinIste())) throw new Error('Bildirim izni yok');
       await denemeBildirimi();
       // An alarm added a moment ago must be part of the check that follows the test notification.
-      await bekleyeniKaydet();
+      await ayarKaydi.simdiYaz();
       await bildirimleriKontrolEt();
     } catch (hata) {
       diyalogGoster('Olmadı', hata instanceof Error ? hata.message : String(hata));
@@ -312,6 +191,7 @@ export function AyarlarEkrani() {
 
   return (
     <View style={s.panel} testID="ayarlar">
+      {acikBildirim ? <AlarmSagligi /> : null}
       <Text style={s.bolum}>GÖRÜNÜM</Text>
       <View style={s.kart}>
         <Satir

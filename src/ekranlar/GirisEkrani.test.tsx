@@ -257,15 +257,58 @@ describe('sending', () => {
     expect(hata()).toHaveTextContent('Sunucu 503 döndürdü');
   });
 
-  it('an answer after the screen has gone changes nothing', async () => {
+  // The client holds the session as soon as the service accepts it: the shell, which outlives
+  // this screen, must hear of the user even when the screen has gone meanwhile.
+  it.each([
+    ['a signed-in user is still handed over', { kadi: 'ayse' }, [[{ kadi: 'ayse' }]]],
+    ['no user is news to nobody', null, []],
+  ])('an answer after the screen has gone: %s', async (_ad, kim, cagrilar) => {
     const cevap = bekleyen<unknown>();
     t.giris.mockReturnValue(cevap.soz as Promise<unknown>);
+    t.benKim.mockResolvedValue(kim);
     ciz();
     doldur({ 'E-posta': 'a@b.c', Şifre: 'x' });
     await gonder();
     screen.unmount();
     await act(async () => cevap.coz({}));
     await bosalt();
+    expect(onGiris.mock.calls).toEqual(cagrilar);
+  });
+
+  it('a refusal after the screen has gone hands nothing over', async () => {
+    const cevap = bekleyen<unknown>();
+    t.giris.mockReturnValue(cevap.soz as Promise<unknown>);
+    ciz();
+    doldur({ 'E-posta': 'a@b.c', Şifre: 'x' });
+    await gonder();
+    screen.unmount();
+    await act(async () => cevap.reddet(new Error('E-posta ya da şifre yanlış.')));
+    await bosalt();
     expect(onGiris).not.toHaveBeenCalled();
+  });
+});
+
+describe('the keyboard', () => {
+  const enter = async (etiket: string) => {
+    fireEvent(screen.getByLabelText(etiket), 'submitEditing');
+    await bosalt();
+  };
+
+  it('Enter in the sign-in password field sends the form', async () => {
+    ciz();
+    doldur({ 'E-posta': 'a@b.c', Şifre: 'gizli' });
+    await enter('Şifre');
+    expect(t.giris).toHaveBeenCalledWith('a@b.c', 'gizli');
+    expect(onGiris).toHaveBeenCalledWith({ kadi: 'ayse' });
+  });
+
+  it('in registration Enter sends from the answer, the last field, not from the password', async () => {
+    ciz();
+    await modaBas('Kayıt Ol');
+    doldur({ 'E-posta': 'a@b.c', Şifre: '12345678', 'Şifre (tekrar)': '12345678', 'Doğrulama cevabı': '2' });
+    await enter('Şifre');
+    expect(t.kayit).not.toHaveBeenCalled();
+    await enter('Doğrulama cevabı');
+    expect(t.kayit).toHaveBeenCalledWith('a@b.c', '12345678', 'j1', '2');
   });
 });

@@ -170,7 +170,10 @@ export function GirisEkrani({ onGiris }: Props) {
         await giris(eposta.trim(), sifre);
       }
       const kullanici = await benKim();
-      if (acik.current) onGiris(kullanici ?? null);
+      // The client already holds the new session, so the shell, which outlives this screen, hears
+      // of it even when the user has left the screen meanwhile; that no one is signed in, though,
+      // is news only to the screen that asked.
+      if (acik.current || kullanici) onGiris(kullanici ?? null);
     } catch (e) {
       if (!acik.current) return;
       setHata(e instanceof Error ? e.message : String(e));
@@ -236,7 +239,16 @@ export function GirisEkrani({ onGiris }: Props) {
         placeholder="ornek@eposta.com"
         autoComplete="email"
       />
-      <Alan etiket="Şifre" deger={sifre} setDeger={setSifre} secureTextEntry placeholder="••••••••" />
+      {/* Enter in the last field sends the form, as a keyboard user expects of a sign-in. */}
+      <Alan
+        etiket="Şifre"
+        deger={sifre}
+        setDeger={setSifre}
+        secureTextEntry
+        placeholder="••••••••"
+        returnKeyType={kayitta ? undefined : 'go'}
+        onSubmitEditing={kayitta ? undefined : () => void gonder()}
+      />
       {kayitta ? (
         <>
           <Alan
@@ -257,6 +269,8 @@ export function GirisEkrani({ onGiris }: Props) {
               placeholder="Cevap"
               placeholderTextColor={R.metinDaha}
               keyboardType="number-pad"
+              returnKeyType="go"
+              onSubmitEditing={() => void gonder()}
               style={[s.girdi, s.cevap]}
             />
           </View>

@@ -13,7 +13,19 @@ import {
 } from 'react-native';
 
 import { useAcik } from './acik';
-import { formBaslangici, formOku, type FormMetinleri, type IslemTuru } from './portfoy/islemFormu';
+import { SECILI_KENAR } from './portfoy/IslemSatiri';
+import {
+  fiyatSorusu,
+  fiyatUzakMi,
+  formBaslangici,
+  formOku,
+  okunus,
+  type FormMetinleri,
+  type Gonderilecek,
+  type IslemTuru,
+  type SayiAlani,
+} from './portfoy/islemFormu';
+import { diyalogGoster } from '../platform/diyalog';
 import { useTema } from '../tema/baglam';
 import type { Palet } from '../tema/paletler';
 import { ikiPalet } from '../tema/stil';
@@ -29,7 +41,13 @@ type Props = {
   islem?: Islem | null;
   metal: string;
   guncelAlis?: number | null;
-  onEklendi: () => void;
+  /**
+   * Called after every successful save; `ekranda` tells whether this form is still shown, since
+   * an answer may arrive after the form was closed and another one opened in its place.
+   */
+  onEklendi: (ekranda: boolean) => void;
+  /** Deleting the changed transaction, as its row's long press does; shown only when changing. */
+  onSil?: () => void;
 };
 
 const stiller = ikiPalet((R: Palet) => ({
@@ -42,6 +60,8 @@ const stiller = ikiPalet((R: Palet) => ({
     marginTop: 12,
     gap: 12,
   },
+  duzenleme: { borderColor: SECILI_KENAR },
+  duzenlemeBaslik: { textAlign: 'center', fontSize: 14, fontWeight: '700', color: R.vurgu2 },
   turler: {
     flexDirection: 'row',
     padding: 4,
@@ -66,7 +86,21 @@ const stiller = ikiPalet((R: Palet) => ({
     paddingHorizontal: 12,
     paddingVertical: 11,
   },
+  okunan: { fontSize: 12, color: R.metinSoluk, marginTop: 4 },
+  dugmeler: { flexDirection: 'row', gap: 10 },
+  sil: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: R.asagi,
+    backgroundColor: R.asagiBg,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 50,
+  },
+  silYazi: { fontSize: 16, fontWeight: '800', color: R.asagi },
   kaydet: {
+    flex: 1,
     borderRadius: 14,
     paddingVertical: 14,
     alignItems: 'center',
@@ -82,9 +116,11 @@ type FormAlanProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'style'> & 
   deger: string;
   setDeger: (metin: string) => void;
   style?: StyleProp<ViewStyle>;
+  /** How the typed number was read, shown beneath the input so a misreading is seen in time. */
+  okunan?: string;
 };
 
-export function FormAlan({ etiket, deger, setDeger, style, ...girdi }: FormAlanProps) {
+export function FormAlan({ etiket, deger, setDeger, style, okunan, ...girdi }: FormAlanProps) {
   const { R, acikMi } = useTema();
   const s = stiller(acikMi);
   return (
@@ -98,6 +134,11 @@ export function FormAlan({ etiket, deger, setDeger, style, ...girdi }: FormAlanP
         onChangeText={setDeger}
         style={s.girdi}
       />
+      {okunan !== undefined ? (
+        <Text testID={girdi.testID ? `${girdi.testID}-okunan` : undefined} style={s.okunan}>
+          {okunan}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -107,24 +148,22 @@ const TURLER: readonly [IslemTuru, string][] = [
   ['satis', 'Satış'],
 ];
 
-export function IslemForm({ islem, metal, guncelAlis, onEklendi }: Props) {
+export function IslemForm({ islem, metal, guncelAlis, onEklendi, onSil }: Props) {
   const { R, acikMi } = useTema();
   const s = stiller(acikMi);
   const [m, setM] = useState<FormMetinleri>(() => formBaslangici(islem, guncelAlis, Date.now()));
   const [hata, setHata] = useState<string | null>(null);
   const [mesgul, setMesgul] = useState(false);
   const gonderimde = useRef(false);
+  // The far-off price the user has already said yes to: the question is asked once per price.
+  const onaylanan = useRef<number | undefined>(undefined);
   const acik = useAcik();
 
   const alan = (ad: keyof Omit<FormMetinleri, 'tur'>) => (metin: string) =>
     setM((onceki) => ({ ...onceki, [ad]: metin }));
 
-  const gonder = async () => {
+  const yolla = async ({ tarih, tur, gram, fiyat, vergi }: Gonderilecek) => {
     if (gonderimde.current) return;
-    setHata(null);
-    const okunan = formOku(m);
-    if ('hata' in okunan) return setHata(okunan.hata);
-    const { tarih, tur, gram, fiyat, vergi } = okunan.deger;
     const kimlik = islem ? islemKimligi(islem) : undefined;
     gonderimde.current = true;
     setMesgul(true);
@@ -133,7 +172,7 @@ export function IslemForm({ islem, metal, guncelAlis, onEklendi }: Props) {
       if (islem && kimlik === undefined) throw new Error(KIMLIKSIZ);
       if (kimlik !== undefined) await islemDuzenle(kimlik, tarih, tur, gram, fiyat, vergi, metal);
       else await islemEkle(tarih, tur, gram, fiyat, vergi, metal);
-      onEklendi();
+      onEklendi(acik.current);
     } catch (e) {
       if (acik.current) setHata(e instanceof Error ? e.message : String(e));
     } finally {
@@ -142,9 +181,46 @@ export function IslemForm({ islem, metal, guncelAlis, onEklendi }: Props) {
     }
   };
 
+  const gonder = () => {
+    if (gonderimde.current) return;
+    setHata(null);
+    const okunan = formOku(m);
+    if ('hata' in okunan) return setHata(okunan.hata);
+    const { fiyat } = okunan.deger;
+    // A changed row's own price was settled when it was first saved.
+    const bilinen = fiyat === onaylanan.current || (islem != null && fiyat === islem.fiyat);
+    if (bilinen || !fiyatUzakMi(fiyat, guncelAlis) || typeof guncelAlis !== 'number') {
+      void yolla(okunan.deger);
+      return;
+    }
+    diyalogGoster('Fiyatı kontrol et', fiyatSorusu(fiyat, guncelAlis), [
+      { text: 'Vazgeç', style: 'cancel' },
+      {
+        text: 'Kaydet',
+        onPress: () => {
+          onaylanan.current = fiyat;
+          if (acik.current) void yolla(okunan.deger);
+        },
+      },
+    ]);
+  };
+
+  const sayiAlani = (ad: SayiAlani) => ({
+    deger: m[ad],
+    setDeger: alan(ad),
+    okunan: okunus(ad, m[ad]),
+    testID: `form-${ad}`,
+    keyboardType: 'decimal-pad' as const,
+  });
+
   const degisiyor = Boolean(islem);
   return (
-    <View testID="islem-form" style={s.kart}>
+    <View testID="islem-form" style={[s.kart, degisiyor && s.duzenleme]}>
+      {degisiyor ? (
+        <Text testID="form-duzenleme" accessibilityRole="header" style={s.duzenlemeBaslik}>
+          ✎ İşlemi düzenliyorsun
+        </Text>
+      ) : null}
       <View accessibilityRole="radiogroup" style={s.turler}>
         {TURLER.map(([tur, ad]) => {
           const secili = m.tur === tur;
@@ -174,45 +250,39 @@ export function IslemForm({ islem, metal, guncelAlis, onEklendi }: Props) {
         placeholder="2026-06-11"
       />
       <View style={s.satir}>
-        <FormAlan
-          etiket="Gram"
-          deger={m.gram}
-          setDeger={alan('gram')}
-          placeholder="0"
-          keyboardType="decimal-pad"
-          style={s.yarim}
-        />
-        <FormAlan
-          etiket="Birim Fiyat (₺)"
-          deger={m.fiyat}
-          setDeger={alan('fiyat')}
-          placeholder="0,00"
-          keyboardType="decimal-pad"
-          style={s.yarim}
-        />
+        <FormAlan etiket="Gram" placeholder="0" style={s.yarim} {...sayiAlani('gram')} />
+        <FormAlan etiket="Birim Fiyat (₺)" placeholder="0,00" style={s.yarim} {...sayiAlani('fiyat')} />
       </View>
-      <FormAlan
-        etiket="Vergi / Kesinti (₺, isteğe bağlı)"
-        deger={m.vergi}
-        setDeger={alan('vergi')}
-        placeholder="0"
-        keyboardType="decimal-pad"
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={degisiyor ? 'Güncelle' : 'Kaydet'}
-        aria-disabled={mesgul}
-        aria-busy={mesgul}
-        disabled={mesgul}
-        onPress={gonder}
-        style={[s.kaydet, { backgroundColor: aksanRenk(metalTanimi(metal), acikMi) }, mesgul && s.mesgul]}
-      >
-        {mesgul ? (
-          <ActivityIndicator testID="form-gonderiliyor" color={KAYDET_METIN} />
-        ) : (
-          <Text style={s.kaydetYazi}>{degisiyor ? 'Güncelle' : 'Kaydet'}</Text>
-        )}
-      </Pressable>
+      <FormAlan etiket="Vergi / Kesinti (₺, isteğe bağlı)" placeholder="0" {...sayiAlani('vergi')} />
+      <View style={s.dugmeler}>
+        {degisiyor && onSil ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="İşlemi sil"
+            aria-disabled={mesgul}
+            disabled={mesgul}
+            onPress={onSil}
+            style={[s.sil, mesgul && s.mesgul]}
+          >
+            <Text style={s.silYazi}>Sil</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={degisiyor ? 'Güncelle' : 'Kaydet'}
+          aria-disabled={mesgul}
+          aria-busy={mesgul}
+          disabled={mesgul}
+          onPress={gonder}
+          style={[s.kaydet, { backgroundColor: aksanRenk(metalTanimi(metal), acikMi) }, mesgul && s.mesgul]}
+        >
+          {mesgul ? (
+            <ActivityIndicator testID="form-gonderiliyor" color={KAYDET_METIN} />
+          ) : (
+            <Text style={s.kaydetYazi}>{degisiyor ? 'Güncelle' : 'Kaydet'}</Text>
+          )}
+        </Pressable>
+      </View>
     </View>
   );
 }

@@ -230,7 +230,8 @@ describe('figures', () => {
     fireEvent.press(satirlar()[0]);
     expect(girdi('Tarih (YYYY-AA-GG)').props.value).toBe('2026-06-11');
     expect(girdi('Gram').props.value).toBe('');
-    expect(girdi('Birim Fiyat (₺)').props.value).toBe('1e+308');
+    // Written out in digits, as the price field reads no exponent.
+    expect(girdi('Birim Fiyat (₺)').props.value).toBe(`1${'0'.repeat(308)}`);
   });
 
   it('another metal with no transactions shows its empty box, in the light theme too', async () => {
@@ -324,7 +325,7 @@ describe('the form', () => {
     await ciz();
     ekle();
     expect(screen.getByRole('button', { name: 'Kaydet' })).toBeTruthy();
-    expect(girdi('Birim Fiyat (₺)').props.value).toBe('50.00');
+    expect(girdi('Birim Fiyat (₺)').props.value).toBe('50,00');
     fireEvent.changeText(girdi('Gram'), '7');
 
     const [satis, , alis] = satirlar();
@@ -374,7 +375,7 @@ describe('the form', () => {
     const cizim = await ciz();
     akis(gumusPaketi({ alis: 61.234 }));
     ekle();
-    expect(girdi('Birim Fiyat (₺)').props.value).toBe('61.23');
+    expect(girdi('Birim Fiyat (₺)').props.value).toBe('61,23');
     cizim.degistir({ metal: 'altin' });
     expect(screen.queryByTestId('islem-form')).toBeNull();
   });
@@ -414,5 +415,105 @@ describe('deleting', () => {
     expect([d.baslik, d.mesaj, d.dugmeler.length]).toEqual(['Hata', 'İşlem bulunamadı.', 1]);
     expect(satirlar()).toHaveLength(3);
     expect(t.portfoyCek).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('answers that arrive late', () => {
+  it('a save answered after its form was closed leaves the form opened since as it was typed', async () => {
+    await ciz();
+    const cevap = bekleyen<unknown>();
+    t.islemDuzenle.mockReturnValueOnce(cevap.soz as ReturnType<typeof islemDuzenle>);
+    fireEvent.press(satirlar()[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Güncelle' }));
+    await bosalt();
+    ekle(); // closes the changed row's form
+    ekle(); // a new one
+    fireEvent.changeText(girdi('Gram'), '3');
+    cevap.coz({});
+    await bosalt();
+    expect(screen.getByTestId('islem-form')).toBeTruthy();
+    expect(girdi('Gram').props.value).toBe('3');
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeTruthy();
+    // The portfolio is fetched again all the same.
+    expect(t.portfoyCek).toHaveBeenCalledTimes(2);
+  });
+
+  it('a fetch started before a delete and answered after its reload is dropped', async () => {
+    await ciz();
+    const eski = bekleyen<Portfoy>();
+    t.portfoyCek.mockReturnValueOnce(eski.soz);
+    await ilerle(PORTFOY_MS);
+    const silinmis = { ...PORTFOY, islemler: PORTFOY.islemler!.filter((i) => i.id !== 'a3') };
+    t.portfoyCek.mockResolvedValueOnce(silinmis);
+    fireEvent(satirlar()[1], 'longPress');
+    await act(async () => sonDiyalog().bul('Sil').onPress?.());
+    await bosalt();
+    expect(satirlar()).toHaveLength(2);
+    eski.coz(PORTFOY);
+    await bosalt();
+    expect(satirEtiketleri()).toEqual(['Satış 2 g, 03 Haz 2026', 'Alış 12 g, 01 Haz 2026']);
+  });
+
+  it('an older failure after a newer success leaves no error box', async () => {
+    await ciz();
+    const eski = bekleyen<Portfoy>();
+    t.portfoyCek.mockReturnValueOnce(eski.soz);
+    await ilerle(PORTFOY_MS);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await bosalt();
+    eski.reddet(new Error('Sunucu 502 döndürdü'));
+    await bosalt();
+    expect(screen.queryByTestId('portfoy-hata')).toBeNull();
+  });
+});
+
+describe('a row of another type than a buy', () => {
+  it('opens its form on the sale that its row shows, and saved unchanged stays a sale', async () => {
+    await ciz();
+    const takas = satirlar()[1];
+    expect(within(takas).getByText('Satış · 1 g')).toBeTruthy();
+    fireEvent.press(takas);
+    expect(screen.getByRole('radio', { name: 'Satış' })).toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Güncelle' }));
+    await bosalt();
+    expect(t.islemDuzenle).toHaveBeenCalledWith('a3', '2026-06-02T09:00:00.000Z', 'satis', 1, 41, 0, 'gumus');
+  });
+});
+
+describe("the form's delete button", () => {
+  it('asks as the long press does; "Sil" deletes, fetches again and closes the form', async () => {
+    await ciz();
+    fireEvent.press(satirlar()[2]);
+    fireEvent.press(screen.getByRole('button', { name: 'İşlemi sil' }));
+    const d = sonDiyalog();
+    expect([d.baslik, d.mesaj, d.dugmeler.map((b) => [b.text, b.style])]).toEqual([
+      'İşlemi sil',
+      'Bu işlem kalıcı olarak silinsin mi?',
+      [
+        ['Vazgeç', 'cancel'],
+        ['Sil', 'destructive'],
+      ],
+    ]);
+    d.bul('Vazgeç').onPress?.();
+    expect(screen.getByTestId('islem-form')).toBeTruthy();
+
+    t.portfoyCek.mockResolvedValue({ ...PORTFOY, islemler: PORTFOY.islemler!.filter((i) => i.id !== 'a1') });
+    fireEvent.press(screen.getByRole('button', { name: 'İşlemi sil' }));
+    await act(async () => sonDiyalog().bul('Sil').onPress?.());
+    await bosalt();
+    expect(t.islemSil).toHaveBeenCalledWith('a1');
+    expect(screen.queryByTestId('islem-form')).toBeNull();
+    expect(satirlar()).toHaveLength(2);
+  });
+
+  it('a failed delete keeps the form open with its transaction', async () => {
+    await ciz();
+    t.islemSil.mockRejectedValue(new Error('İşlem bulunamadı.'));
+    fireEvent.press(satirlar()[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'İşlemi sil' }));
+    await act(async () => sonDiyalog().bul('Sil').onPress?.());
+    await bosalt();
+    expect(sonDiyalog().baslik).toBe('Hata');
+    expect(screen.getByRole('button', { name: 'Güncelle' })).toBeTruthy();
   });
 });

@@ -99,6 +99,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
 
   const metalRef = useRef<MetalTanimi>(M);
   const acik = useRef(false);
+  const sonFetch = useRef(0);
 
   // A change of metal forgets what belonged to the old one before the new one is first drawn.
   const [sifirlananMetal, setSifirlananMetal] = useState(metal);
@@ -110,28 +111,32 @@ export function PortfoyEkrani({ kullanici }: Props) {
     setDuzenlenen(null);
   }
 
+  const duzenlenenRef = useRef(duzenlenen);
   useLayoutEffect(() => {
     metalRef.current = M;
-  }, [M]);
+    duzenlenenRef.current = duzenlenen;
+  }, [M, duzenlenen]);
 
-  // Fetches may overlap; the one that completes last wins, and none changes a closed screen.
-  const yukle = useCallback(
-    (): Promise<void> =>
-      portfoyCek().then(
-        (yeni) => {
-          if (!acik.current) return;
-          setPortfoy(yeni);
-          setHata(null);
-          setIlkYukleme(false);
-        },
-        (e: unknown) => {
-          if (!acik.current) return;
-          setHata(mesaj(e));
-          setIlkYukleme(false);
-        },
-      ),
-    [],
-  );
+  // Fetches overlap (the timer, a pull, the reload after a change) and may complete in any
+  // order: only the newest one started may draw, or a fetch begun before a delete could bring
+  // the deleted row back. None changes a closed screen.
+  const yukle = useCallback((): Promise<void> => {
+    const no = ++sonFetch.current;
+    const guncel = () => acik.current && no === sonFetch.current;
+    return portfoyCek().then(
+      (yeni) => {
+        if (!guncel()) return;
+        setPortfoy(yeni);
+        setHata(null);
+        setIlkYukleme(false);
+      },
+      (e: unknown) => {
+        if (!guncel()) return;
+        setHata(mesaj(e));
+        setIlkYukleme(false);
+      },
+    );
+  }, []);
 
   useEffect(() => {
     acik.current = true;
@@ -165,7 +170,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
     setFormAcik(true);
   };
 
-  const sil = (islem: Islem) => {
+  const sil = (islem: Islem, sonra?: () => void) => {
     const kimlik = islemKimligi(islem);
     diyalogGoster('İşlemi sil', 'Bu işlem kalıcı olarak silinsin mi?', [
       { text: 'Vazgeç', style: 'cancel' },
@@ -180,17 +185,33 @@ export function PortfoyEkrani({ kullanici }: Props) {
             diyalogGoster('Hata', mesaj(e), [{ text: 'Tamam' }]);
             return;
           }
+          sonra?.();
           await yukle();
         },
       },
     ]);
   };
 
-  const eklendi = useCallback(() => {
-    setFormAcik(false);
-    setDuzenlenen(null);
-    yukle();
-  }, [yukle]);
+  // Only the form that sent the save closes on its answer; one opened since keeps what was typed.
+  const eklendi = useCallback(
+    (ekranda: boolean) => {
+      if (ekranda && acik.current) {
+        setFormAcik(false);
+        setDuzenlenen(null);
+      }
+      yukle();
+    },
+    [yukle],
+  );
+
+  // The form's own delete button closes the form once its transaction is gone, unless another
+  // transaction was chosen meanwhile.
+  const formdanSil = (islem: Duzenlenen) =>
+    sil(islem, () => {
+      if (!acik.current || duzenlenenRef.current?.id !== islem.id) return;
+      setFormAcik(false);
+      setDuzenlenen(null);
+    });
 
   const f = portfoyFigurleri(portfoy, metal, metalDegisti ? undefined : akisAlisi);
   // The value's colour follows its last move, seen draw by draw; a new metal starts without one.
@@ -281,6 +302,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
           metal={metal}
           guncelAlis={f.alis}
           onEklendi={eklendi}
+          onSil={duzenlenen ? () => formdanSil(duzenlenen) : undefined}
         />
       ) : null}
       {islemVar ? (

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import { indirVeKur } from './indir';
 import { ZorunluGuncelleme } from './ZorunluGuncelleme';
 import { paketTaklidi, paketTaklidiniSifirla, type IlerlemeVerisi } from '../../test/paketTaklidi';
 import { TemaContext } from '../tema/baglam';
@@ -174,5 +175,40 @@ describe('ZorunluGuncelleme', () => {
     yeniden({ ...BILGI, url: 'https://paket.example/b.apk', not: 'başka not' });
     expect(bekleyenler).toHaveLength(2);
     await bekleyenler[1].bitir(200);
+  });
+
+  it('follows an optional download of the same package already running: its progress, then the installer', async () => {
+    const istege = indirVeKur(BILGI.url);
+    bekleyenler[0].ilerle(14_700_000, 70_000_000);
+    ciz(BILGI);
+    await act(async () => {});
+    expect(bekleyenler).toHaveLength(1);
+    expect(screen.queryByText('Güncelleme zaten indiriliyor')).toBeNull();
+    expect(dugmeler()).toEqual([]);
+    expect(screen.getByText('İndiriliyor… (~70 MB) %21')).toBeTruthy();
+    bekleyenler[0].ilerle(29_400_000, 70_000_000);
+    expect(screen.getByText('İndiriliyor… (~70 MB) %42')).toBeTruthy();
+    await bekleyenler[0].bitir(200);
+    await istege;
+    expect(screen.getByText('Kurulum ekranı açıldı. Kurulumu tamamla.')).toBeTruthy();
+    expect(paketTaklidi().baslatmalar).toHaveLength(1);
+  });
+
+  it('lets an optional download of another package finish, then fetches its own', async () => {
+    const istege = indirVeKur('/api/paket/eski.apk').catch(() => {});
+    ciz(BILGI);
+    await act(async () => {});
+    expect(bekleyenler).toHaveLength(1);
+    expect(donuyor()).toBe(true);
+    await bekleyenler[0].bitir(200);
+    await istege;
+    expect(bekleyenler.map((b) => b.url)).toEqual([
+      'http://10.0.2.2:8787/api/paket/eski.apk',
+      'http://10.0.2.2:8787/api/paket/a.apk',
+    ]);
+    expect(donuyor()).toBe(true);
+    await bekleyenler[1].bitir(200);
+    expect(screen.getByText('Kurulum ekranı açıldı. Kurulumu tamamla.')).toBeTruthy();
+    expect(paketTaklidi().baslatmalar).toHaveLength(2);
   });
 });

@@ -1,9 +1,10 @@
 // The screen that stands in for the whole app while a mandatory release is pending: it downloads
-// the package and opens the installer at once, shows how far it got, and lets the user retry.
+// the package and opens the installer at once (or follows the download of it already running),
+// shows how far it got, and lets the user retry.
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { indirVeKur, useIndirme } from './indir';
+import { indirVeyaIzle, useIndirme } from './indir';
 import { useTema } from '../tema/baglam';
 import { ikiPalet } from '../tema/stil';
 import type { UygulamaBilgisi } from '../veri/istemci';
@@ -63,7 +64,7 @@ export function ZorunluGuncelleme({ bilgi }: { bilgi: UygulamaBilgisi }) {
 
   useEffect(() => {
     let gecerli = true;
-    indirVeKur(url).then(
+    indirVeyaIzle(url).then(
       () => {
         if (gecerli) setSonuc({ deneme, url, evre: 'kuruldu', hata: null });
       },

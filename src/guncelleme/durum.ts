@@ -1,7 +1,7 @@
 // Release status and the update check with its dialogs.
 import { indirVeKur } from './indir';
 import { dahaYeniMi } from './surum';
-import { diyalogGoster, type DiyalogDugmesi } from '../platform/diyalog';
+import { diyalogGoster } from '../platform/diyalog';
 import { kuruluSurum } from '../platform/surum';
 import { uygulamaCek, type UygulamaBilgisi } from '../veri/istemci';
 
@@ -15,8 +15,6 @@ export type UygulamaDurumu = {
 const YEREL_YOKSA = '0.0.0';
 const ALINAMADI_BASLIK = 'Olmadı';
 const ALINAMADI_MESAJ = 'Güncelleme bilgisi alınamadı — bağlantını kontrol et.';
-/** The confirm button, named in Turkish: left to itself the system would say "OK". */
-const TAMAM: DiyalogDugmesi[] = [{ text: 'Tamam' }];
 
 /** The newest release against the installed version; a failed fetch counts as current. */
 export async function uygulamaDurumuCek(): Promise<UygulamaDurumu> {
@@ -36,7 +34,7 @@ function yazi(deger: unknown): string {
 
 function kur(bilgi: UygulamaBilgisi): void {
   indirVeKur(bilgi.url).catch((e: unknown) => {
-    diyalogGoster('Güncelleme kurulamadı', e instanceof Error ? e.message : String(e), TAMAM);
+    diyalogGoster('Güncelleme kurulamadı', e instanceof Error ? e.message : String(e));
   });
 }
 
@@ -54,8 +52,8 @@ export async function guncellemeKontrol(sessiz = true): Promise<void> {
     const d = await uygulamaDurumuCek();
     if (d.guncelMi || !d.bilgi) {
       if (sessiz) return;
-      if (d.hata) diyalogGoster(ALINAMADI_BASLIK, ALINAMADI_MESAJ, TAMAM);
-      else diyalogGoster('Güncel', `En güncel sürümü kullanıyorsun (v${d.yerel}).`, TAMAM);
+      if (d.hata) diyalogGoster(ALINAMADI_BASLIK, ALINAMADI_MESAJ);
+      else diyalogGoster('Güncel', `En güncel sürümü kullanıyorsun (v${d.yerel}).`);
       return;
     }
     const bilgi = d.bilgi;
@@ -76,7 +74,7 @@ export async function guncellemeKontrol(sessiz = true): Promise<void> {
       );
     }
   } catch {
-    if (!sessiz) diyalogGoster(ALINAMADI_BASLIK, ALINAMADI_MESAJ, TAMAM);
+    if (!sessiz) diyalogGoster(ALINAMADI_BASLIK, ALINAMADI_MESAJ);
   } finally {
     denetleniyor = false;
   }

@@ -64,10 +64,39 @@ export function paketAdresi(url: unknown): string {
   throw new Error('Güncelleme paketinin adresi geçersiz.');
 }
 
+// The run under way (download, then the installer hand-off) and the address it fetches.
+let suren: { adres: string; is: Promise<void> } | null = null;
+
 /** Downloads the release's package and opens the system installer on it. */
 export async function indirVeKur(url: string | undefined): Promise<void> {
   if (durum.indiriliyor) throw new Error('Güncelleme zaten indiriliyor');
   const adres = paketAdresi(url);
+  const bu = { adres, is: indirVeAc(adres) };
+  suren = bu;
+  bu.is
+    .finally(() => {
+      if (suren === bu) suren = null;
+    })
+    .catch(() => {});
+  return bu.is;
+}
+
+/**
+ * For the mandatory update: a run of the same package that is already under way (an optional
+ * update started a moment earlier) is followed to its end rather than refused. A run of another
+ * package is let finish first, then this one starts.
+ */
+export async function indirVeyaIzle(url: string | undefined): Promise<void> {
+  const adres = paketAdresi(url);
+  const onceki = suren;
+  if (onceki) {
+    if (onceki.adres === adres) return onceki.is;
+    await onceki.is.catch(() => {});
+  }
+  return indirVeKur(url);
+}
+
+async function indirVeAc(adres: string): Promise<void> {
   const klasor = onbellekKlasoru();
   if (!klasor) throw new Error('Paketin yazılacağı önbellek klasörü yok.');
   const hedef = klasor + PAKET_DOSYASI;

@@ -3,6 +3,9 @@ import type { GorevSonucu } from './arkaplan';
 
 export type { GorevSonucu };
 
+/** Checks run only while the page is open. */
+export const ARKAPLAN_VAR = false;
+
 export function gorevTanimla(_ad: string, _govde: () => Promise<GorevSonucu>): void {}
 
 export async function gorevKaydet(_ad: string, _enAzAralikDk: number): Promise<void> {}

@@ -62,6 +62,11 @@ export async function izinTalepEt(): Promise<string> {
   return String(sonuc.status);
 }
 
+/** The permission as the system reports it now, without asking: "granted", "denied" or "undetermined". */
+export async function izinDurumuOku(): Promise<string> {
+  return String((await Notifications.getPermissionsAsync()).status);
+}
+
 /** Shows the notification at once; an identifier already on screen is replaced in place. */
 export async function hemenGoster(icerik: BildirimIcerigi, kanal: string, kimlik?: string): Promise<void> {
   const content: Notifications.NotificationContentInput = {

@@ -21,6 +21,11 @@ export async function izinTalepEt(): Promise<string> {
   return String(await N.requestPermission());
 }
 
+/** The page's permission: "granted", "denied" or "default"; "yok" where the browser has no notifications. */
+export async function izinDurumuOku(): Promise<string> {
+  return tarayiciBildirimi()?.permission ?? 'yok';
+}
+
 export async function hemenGoster(icerik: BildirimIcerigi, _kanal: string, kimlik?: string): Promise<void> {
   const N = tarayiciBildirimi();
   if (!N || N.permission !== 'granted') return;

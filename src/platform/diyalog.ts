@@ -1,7 +1,12 @@
 // Modal dialogs on Android are the system's own alert.
 import { Alert } from 'react-native';
 
-import type { DiyalogDugmesi, DiyalogRenkleri, DiyalogSecenekleri } from './diyalogTurleri';
+import {
+  dugmelerVeyaTamam,
+  type DiyalogDugmesi,
+  type DiyalogRenkleri,
+  type DiyalogSecenekleri,
+} from './diyalogTurleri';
 
 export type { DiyalogDugmesi, DiyalogRenkleri, DiyalogSecenekleri } from './diyalogTurleri';
 
@@ -11,7 +16,7 @@ export function diyalogGoster(
   dugmeler?: DiyalogDugmesi[],
   secenekler?: DiyalogSecenekleri,
 ): void {
-  Alert.alert(baslik, mesaj, dugmeler, secenekler);
+  Alert.alert(baslik, mesaj, dugmelerVeyaTamam(dugmeler), secenekler);
 }
 
 /** The system draws its alerts itself; the host exists so that the root can render it everywhere. */

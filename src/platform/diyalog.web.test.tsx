@@ -65,11 +65,11 @@ describe('the browser dialog host', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Daha Sonra' }));
   });
 
-  it.each([[undefined], [[]]])('offers a single "OK" when given buttons %p', (dugmeler) => {
+  it.each([[undefined], [[]]])('offers a single "Tamam" when given buttons %p', (dugmeler) => {
     render(<DiyalogKatmani R={KOYU} />);
     goster('Güncel', 'En güncel sürümü kullanıyorsun (v1.0.0).', dugmeler);
-    expect(screen.getAllByRole('button').map((d) => d.props.accessibilityLabel)).toEqual(['OK']);
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getAllByRole('button').map((d) => d.props.accessibilityLabel)).toEqual(['Tamam']);
+    fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
   });
 
   it('keeps only the first three buttons, as the system alert does', () => {
@@ -101,7 +101,7 @@ describe('the browser dialog host', () => {
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'İndir ve Kur' }));
     expect(screen.getByRole('alertdialog', { name: 'Güncelleme kurulamadı' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
   });
 
   describe('closing without a button', () => {
@@ -124,6 +124,33 @@ describe('the browser dialog host', () => {
       expect(screen.getByRole('alertdialog', { name: 'Zorunlu güncelleme: v2.0.0' })).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'İndir ve Kur' }));
       expect(indir).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [
+        'its cancel button',
+        [
+          { text: 'Vazgeç', style: 'cancel' as const },
+          { text: 'Sil', style: 'destructive' as const },
+        ],
+        'Vazgeç',
+      ],
+      ['the "Tamam" it was given for want of buttons', undefined, 'Tamam'],
+      ['a lone button that only closes', [{ text: 'Anladım' }], 'Anladım'],
+    ])('answers Escape as %s', (_ad, dugmeler, beklenen) => {
+      render(<DiyalogKatmani R={KOYU} />);
+      const basilan: string[] = [];
+      goster(
+        'Soru',
+        undefined,
+        dugmeler?.map((d) => ({
+          ...d,
+          onPress: d.text === 'Anladım' ? undefined : () => basilan.push(d.text),
+        })),
+      );
+      escape();
+      expect(acikDiyalog()).toBeNull();
+      expect(basilan).toEqual(dugmeler && beklenen !== 'Anladım' ? [beklenen] : []);
     });
 
     it.each([

@@ -1,9 +1,16 @@
 // The dialogs that the app draws itself where React Native's Alert does nothing (in the browser):
-// a small list of open dialogs, the newest drawn on top by the host that the root renders.
-import { useEffect, useSyncExternalStore } from 'react';
+// a small list of open dialogs, the newest drawn on top by the host that the root renders. The host
+// does what a modal does for the keyboard: it takes the focus, keeps Tab among its buttons, answers
+// Escape as its cancel button and hands the focus back to where it was once the last one closes.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DiyalogDugmesi, DiyalogRenkleri, DiyalogSecenekleri } from './diyalogTurleri';
+import {
+  dugmelerVeyaTamam,
+  type DiyalogDugmesi,
+  type DiyalogRenkleri,
+  type DiyalogSecenekleri,
+} from './diyalogTurleri';
 
 type AcikDiyalog = {
   no: number;
@@ -13,9 +20,8 @@ type AcikDiyalog = {
   iptalEdilir: boolean;
 };
 
-/** Android's alert shows at most three buttons and says "OK" when it is given none. */
+/** Android's alert shows at most three buttons. */
 const EN_COK_DUGME = 3;
-const VARSAYILAN_DUGME: DiyalogDugmesi = { text: 'OK' };
 
 let acikDiyaloglar: readonly AcikDiyalog[] = [];
 let sonNo = 0;
@@ -50,7 +56,7 @@ export function diyalogGoster(
       no: sonNo,
       baslik,
       mesaj,
-      dugmeler: dugmeler && dugmeler.length > 0 ? dugmeler.slice(0, EN_COK_DUGME) : [VARSAYILAN_DUGME],
+      dugmeler: dugmelerVeyaTamam(dugmeler).slice(0, EN_COK_DUGME),
       iptalEdilir: secenekler?.cancelable === true,
     },
   ]);
@@ -59,6 +65,32 @@ export function diyalogGoster(
 function bas(diyalog: AcikDiyalog, dugme: DiyalogDugmesi): void {
   kapat(diyalog.no);
   dugme.onPress?.();
+}
+
+/**
+ * What Escape does: the cancel button if there is one, else the lone button that only closes
+ * (an information), else a plain close where the dialog may be dismissed. A dialog that must be
+ * answered ("İndir ve Kur" alone) stays.
+ */
+function escapeYaniti(diyalog: AcikDiyalog): (() => void) | null {
+  const iptal = diyalog.dugmeler.find((d) => d.style === 'cancel');
+  if (iptal) return () => bas(diyalog, iptal);
+  const [tek, ...diger] = diyalog.dugmeler;
+  if (tek && diger.length === 0 && !tek.onPress) return () => bas(diyalog, tek);
+  if (diyalog.iptalEdilir) return () => kapat(diyalog.no);
+  return null;
+}
+
+/** The button that takes the focus when a dialog opens: the safe answer first. */
+function ilkOdak(diyalog: AcikDiyalog): number {
+  const iptal = diyalog.dugmeler.findIndex((d) => d.style === 'cancel');
+  return iptal >= 0 ? iptal : 0;
+}
+
+type Odaklanan = { focus?: () => void };
+
+function odakla(hedef: unknown): void {
+  (hedef as Odaklanan | null)?.focus?.();
 }
 
 const renkStilleri = new WeakMap<DiyalogRenkleri, ReturnType<typeof stilYap>>();
@@ -86,16 +118,52 @@ function renkler(R: DiyalogRenkleri) {
 export function DiyalogKatmani({ R }: { R: DiyalogRenkleri }) {
   const liste = useSyncExternalStore(abone, () => acikDiyaloglar);
   const ust = liste[liste.length - 1];
+  const dugmeRefleri = useRef<unknown[]>([]);
+  // Where the focus was before the first dialog opened; one dialog opening another keeps it.
+  const oncekiOdak = useRef<unknown>(null);
+  const belgeVar = typeof document !== 'undefined';
 
-  // The browser's Escape key stands in for Android's back key.
   useEffect(() => {
-    if (!ust?.iptalEdilir || typeof document === 'undefined') return;
+    if (!belgeVar) return;
+    if (!ust) {
+      const geri = oncekiOdak.current as { isConnected?: boolean } | null;
+      oncekiOdak.current = null;
+      if (geri?.isConnected !== false) odakla(geri);
+      return;
+    }
+    if (oncekiOdak.current === null) oncekiOdak.current = document.activeElement ?? null;
+    odakla(dugmeRefleri.current[ilkOdak(ust)]);
+  }, [ust, belgeVar]);
+
+  // Escape stands in for Android's back key; Tab goes round the dialog's buttons only.
+  useEffect(() => {
+    if (!ust || !belgeVar) return;
     const tus = (olay: KeyboardEvent) => {
-      if (olay.key === 'Escape') kapat(ust.no);
+      if (olay.key === 'Escape') {
+        // Answered once even where a second host listens too.
+        if (!acikDiyaloglar.includes(ust)) return;
+        const yanit = escapeYaniti(ust);
+        if (!yanit) return;
+        olay.preventDefault?.();
+        yanit();
+      } else if (olay.key === 'Tab') {
+        const dugmeler = dugmeRefleri.current.slice(0, ust.dugmeler.length);
+        if (dugmeler.length === 0) return;
+        olay.preventDefault?.();
+        const simdiki = dugmeler.indexOf(document.activeElement);
+        const adim = olay.shiftKey ? -1 : 1;
+        const sonraki =
+          simdiki < 0
+            ? adim > 0
+              ? 0
+              : dugmeler.length - 1
+            : (simdiki + adim + dugmeler.length) % dugmeler.length;
+        odakla(dugmeler[sonraki]);
+      }
     };
     document.addEventListener('keydown', tus);
     return () => document.removeEventListener('keydown', tus);
-  }, [ust]);
+  }, [ust, belgeVar]);
 
   if (!ust) return null;
   const r = renkler(R);
@@ -115,6 +183,9 @@ export function DiyalogKatmani({ R }: { R: DiyalogRenkleri }) {
           {ust.dugmeler.map((dugme, i) => (
             <Pressable
               key={i}
+              ref={(d) => {
+                dugmeRefleri.current[i] = d;
+              }}
               accessibilityRole="button"
               accessibilityLabel={dugme.text ?? ''}
               style={s.dugme}

@@ -20,3 +20,8 @@ export type DiyalogRenkleri = {
   vurgu2: string;
   asagi: string;
 };
+
+/** The buttons as given, or "Tamam" alone when there are none: left to itself the system says "OK". */
+export function dugmelerVeyaTamam(dugmeler: DiyalogDugmesi[] | undefined): DiyalogDugmesi[] {
+  return dugmeler && dugmeler.length > 0 ? dugmeler : [{ text: 'Tamam' }];
+}

@@ -285,6 +285,28 @@ describe('canliBaglan', () => {
       expect(baglantilar).toHaveLength(4);
     });
 
+    it('tells the caller of each lost connection once, before its reopening', async () => {
+      senaryo = [
+        ({ yanit }) => yanit.writeHead(502).end(),
+        ({ istek }) => istek.socket.destroy(),
+        ({ yanit }) => {
+          yanit.writeHead(200);
+          yanit.end('data: {"n":1}\n\n');
+        },
+      ];
+      const olaylar: string[] = [];
+      kapatici = canli.canliBaglan(
+        (d) => olaylar.push(`veri ${JSON.stringify(d)}`),
+        () => olaylar.push(`koptu ${baglantilar.length}`),
+      );
+      for (let n = 1; n <= 3; n++) {
+        await bekle(yenidenAcmaBekliyor, `connection ${n} to end`);
+        jest.advanceTimersByTime(canli.TEKRAR_BAGLAN_MS);
+        await bekle(() => baglantilar.length === n + 1, `connection ${n + 1}`);
+      }
+      expect(olaylar).toEqual(['koptu 1', 'koptu 2', 'veri {"n":1}', 'koptu 3']);
+    });
+
     it('drops the unfinished text of an ended connection', async () => {
       senaryo = [
         ({ yanit }) => {
@@ -334,6 +356,21 @@ describe('canliBaglan', () => {
       expect(baglantilar[2].kapandi).toBe(false);
       jest.advanceTimersByTime(1);
       await bekle(() => baglantilar[2].kapandi, 'the second recycle');
+    });
+
+    it('says nothing of the planned recycle, but of a reopening that then fails', async () => {
+      let kopma = 0;
+      senaryo = [acikTut, ({ yanit }) => yanit.writeHead(503).end()];
+      kapatici = canli.canliBaglan(
+        () => {},
+        () => (kopma += 1),
+      );
+      await bekle(() => baglantilar.length === 1, 'the first connection');
+      jest.advanceTimersByTime(canli.YENILEME_MS);
+      await bekle(yenidenAcmaBekliyor, 'the reopening to be due');
+      expect(kopma).toBe(0);
+      jest.advanceTimersByTime(canli.TEKRAR_BAGLAN_MS);
+      await bekle(() => kopma === 1, 'the failed reopening to be told');
     });
 
     it('delivers the events of the connection that replaces a recycled one', async () => {

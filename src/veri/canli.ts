@@ -20,10 +20,16 @@ function kes(denetci: AbortController | null): void {
   }
 }
 
-export function canliBaglan(isleyici: (deger: unknown) => void): () => void {
+/**
+ * `koptu` is told each time a connection ends or fails other than by the planned recycle, before
+ * the reopening is scheduled: until the next snapshot, what the caller shows is not live.
+ */
+export function canliBaglan(isleyici: (deger: unknown) => void, koptu?: () => void): () => void {
   let kapali = false;
   let canliDenetci: AbortController | null = null;
   let yenidenAcma: ReturnType<typeof setTimeout> | undefined;
+  // The connection that the recycle timer aborted: its end is expected and said to nobody.
+  let yenilenen: AbortController | null = null;
 
   function dagit(veriler: string[]): void {
     for (const veri of veriler) {
@@ -77,13 +83,24 @@ export function canliBaglan(isleyici: (deger: unknown) => void): () => void {
     const bitir = () => {
       if (bitti) return;
       bitti = true;
-      if (!kapali) yenidenAcma = setTimeout(ac, TEKRAR_BAGLAN_MS);
+      if (kapali) return;
+      if (yenilenen !== denetci) {
+        try {
+          koptu?.();
+        } catch {
+          // The reopening below must happen all the same.
+        }
+      }
+      yenidenAcma = setTimeout(ac, TEKRAR_BAGLAN_MS);
     };
     oku(denetci).then(bitir, bitir);
   }
 
   ac();
-  const yenileme = setInterval(() => kes(canliDenetci), YENILEME_MS);
+  const yenileme = setInterval(() => {
+    yenilenen = canliDenetci;
+    kes(canliDenetci);
+  }, YENILEME_MS);
 
   return () => {
     if (kapali) return;

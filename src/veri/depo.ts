@@ -9,6 +9,8 @@ const OTURUM_ANAHTARI = 'velorin.oturum';
 const DURUM_ANAHTARI = 'velorin.bildirimDurum';
 const TEMA_ANAHTARI = 'velorin.tema';
 const METAL_ANAHTARI = 'velorin.metal';
+const ALARM_HESABI_ANAHTARI = 'velorin.alarmHesabi';
+const ARKAPLAN_BASLANGICI_ANAHTARI = 'velorin.arkaplanBaslangici';
 
 export type Alarm = {
   id: number;
@@ -136,6 +138,48 @@ export async function durumYukle(): Promise<BildirimDurumu> {
 
 export async function durumSakla(durum: BildirimDurumu): Promise<void> {
   await anahtarDeger.setItem(DURUM_ANAHTARI, JSON.stringify(durum));
+}
+
+/**
+ * What the device last agreed with the account about the alarm list: whose account, the version
+ * and the list as the service then stored it. Changes made since are what differs from `taban`.
+ */
+export type AlarmHesabi = { kadi: string; surum: number; taban: Alarm[] };
+
+export async function alarmHesabiYukle(): Promise<AlarmHesabi | null> {
+  try {
+    const metin = await anahtarDeger.getItem(ALARM_HESABI_ANAHTARI);
+    const kayitli: unknown = metin ? JSON.parse(metin) : undefined;
+    if (!nesneMi(kayitli)) return null;
+    const { kadi, surum, taban } = kayitli;
+    if (typeof kadi !== 'string' || typeof surum !== 'number' || !Array.isArray(taban)) return null;
+    return { kadi, surum, taban: taban.filter(nesneMi) as Alarm[] };
+  } catch {
+    return null;
+  }
+}
+
+/** null forgets the account's view; the device's alarms stay where they are. */
+export async function alarmHesabiSakla(hesap: AlarmHesabi | null): Promise<void> {
+  if (hesap) await anahtarDeger.setItem(ALARM_HESABI_ANAHTARI, JSON.stringify(hesap));
+  else await anahtarDeger.removeItem(ALARM_HESABI_ANAHTARI);
+}
+
+/**
+ * When the background task was last registered, in milliseconds: until its first run, the time
+ * from which a background run is awaited. null when not known.
+ */
+export async function arkaplanBaslangiciYukle(): Promise<number | null> {
+  try {
+    const deger = Number(await anahtarDeger.getItem(ARKAPLAN_BASLANGICI_ANAHTARI));
+    return Number.isFinite(deger) && deger > 0 ? deger : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function arkaplanBaslangiciSakla(zaman: number): Promise<void> {
+  await anahtarDeger.setItem(ARKAPLAN_BASLANGICI_ANAHTARI, String(zaman));
 }
 
 const GUNLER = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

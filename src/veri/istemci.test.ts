@@ -37,6 +37,8 @@ async function istemciHatasi(url: string, init?: RequestInit): Promise<Error> {
   return hatasi(fetch(url, init));
 }
 
+const ULASILAMADI = 'Sunucuya ulaşılamadı — bağlantını kontrol et.';
+
 const sonIstek = () => sunucu.istekler[sunucu.istekler.length - 1];
 
 describe('base URL', () => {
@@ -147,15 +149,41 @@ describe('istek', () => {
     expect(sonIstek().govde).toBe('{"eposta":"ayse@ornek.com","sifre":"gizli","dogrulamaCevap":"12"}');
   });
 
-  it('passes a failure of the HTTP client on with its own message and captures nothing', async () => {
+  it("says in Turkish that the service cannot be reached, in place of the client's words, and captures nothing", async () => {
     taze.kasa.set('velorin.oturum', 'oturum=eski');
     await sunucu.kapat();
-    const beklenen = await istemciHatasi(`${sunucu.taban}/api/ben`);
+    const istemcininki = await istemciHatasi(`${sunucu.taban}/api/ben`);
+    expect(istemcininki.message).not.toBe(ULASILAMADI);
 
     const hata = await hatasi(taze.istemci.benKim());
-    expect(hata.constructor).toBe(beklenen.constructor);
-    expect(hata.message).toBe(beklenen.message);
+    expect(hata).toBeInstanceOf(Error);
+    expect(hata.message).toBe(ULASILAMADI);
     expect(await taze.istemci.oturumVar()).toBe(true);
+  });
+
+  it.each([
+    ['giris', (i: TazeIstemci['istemci']) => i.giris('ayse@ornek.com', 'gizli')],
+    ['islemEkle', (i: TazeIstemci['istemci']) => i.islemEkle('2026-06-11T09:00:00.000Z', 'alis', 1, 40, 0)],
+    ['islemSil', (i: TazeIstemci['istemci']) => i.islemSil(7)],
+    ['portfoyCek', (i: TazeIstemci['istemci']) => i.portfoyCek()],
+    ['gecmisCek', (i: TazeIstemci['istemci']) => i.gecmisCek('KUR')],
+  ])('%s against a closed port fails with the one Turkish text', async (_ad, cagir) => {
+    await sunucu.kapat();
+    expect((await hatasi(cagir(taze.istemci))).message).toBe(ULASILAMADI);
+  });
+
+  it('a connection cut while the body arrives reads as unreachable too', async () => {
+    sunucu.isle((_i, y) => {
+      y.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      y.write('{"kadi":');
+      setTimeout(() => y.destroy(), 20);
+    });
+    expect((await hatasi(taze.istemci.istek('/api/portfoy'))).message).toBe(ULASILAMADI);
+  });
+
+  it("keeps the service's own message for an answer that it refuses", async () => {
+    sunucu.isle(yanitla(401, '{"hata":"Önce giriş yap."}'));
+    expect((await hatasi(taze.istemci.portfoyCek())).message).toBe('Önce giriş yap.');
   });
 });
 
@@ -412,14 +440,14 @@ describe('cikis', () => {
     expect(await taze.istemci.oturumVar()).toBe(false);
   });
 
-  it('without a connection clears the cookie, removes it and fails with the client message', async () => {
+  it('without a connection clears the cookie, removes it and fails saying the service is unreachable', async () => {
     await sunucu.kapat();
     const beklenen = await istemciHatasi(`${sunucu.taban}/api/cikis`, { method: 'POST' });
 
     const hata = await hatasi(taze.istemci.cikis());
     await kayitBitsin();
-    expect(hata.constructor).toBe(beklenen.constructor);
-    expect(hata.message).toBe(beklenen.message);
+    expect(beklenen.message).not.toBe(ULASILAMADI);
+    expect(hata.message).toBe(ULASILAMADI);
     expect(taze.kasa.has('velorin.oturum')).toBe(false);
     expect(await taze.istemci.oturumVar()).toBe(false);
   });
@@ -588,9 +616,8 @@ describe('gecmisCek', () => {
     await expect(taze.istemci.gecmisCek('KUR')).rejects.toThrow();
   });
 
-  it('fails with the client message without a connection', async () => {
+  it('fails saying the service is unreachable without a connection', async () => {
     await sunucu.kapat();
-    const beklenen = await istemciHatasi(`${sunucu.taban}/api/gecmis?sembol=KUR&aralik=900&sure=86400`);
-    expect((await hatasi(taze.istemci.gecmisCek('KUR'))).message).toBe(beklenen.message);
+    expect((await hatasi(taze.istemci.gecmisCek('KUR'))).message).toBe(ULASILAMADI);
   });
 });

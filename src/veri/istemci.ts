@@ -1,5 +1,6 @@
 // The one client of the service: its base URL, the session cookie "oturum" and one function per
-// endpoint. Every failure rejects with an Error whose message is meant for the user.
+// endpoint. Every failure rejects with an Error whose message is meant for the user, also when the
+// service cannot be reached at all: screens show the message as it is.
 import { Platform } from 'react-native';
 
 import { cerezSakla, cerezYukle } from './depo';
@@ -164,6 +165,17 @@ export function kimlikBilgisiSec(platform: string): 'include' | 'omit' {
 
 const KIMLIK_BILGISI = kimlikBilgisiSec(Platform.OS);
 
+/** A refused request: the message for the user, and the status and body for callers that read them. */
+export class IstekHatasi extends Error {
+  constructor(
+    mesaj: string,
+    readonly durum: number,
+    readonly govde: unknown,
+  ) {
+    super(mesaj);
+  }
+}
+
 /** Steps after the answer (also for the page's early answers): the cookie, the body read as JSON, and the failure for a non-2xx. */
 export function yanitiIsle(ham: HamYanit): unknown {
   const yeni = cerezAyikla(ham.cerez);
@@ -173,7 +185,23 @@ export function yanitiIsle(ham: HamYanit): unknown {
   }
   const govde = jsonOku(ham.metin);
   if (ham.durum >= 200 && ham.durum <= 299) return govde;
-  throw new Error(hataMesaji(govde, ham.durum));
+  throw new IstekHatasi(hataMesaji(govde, ham.durum), ham.durum, govde);
+}
+
+/** What every request says when it gets no answer at all (no network, the service down or gone). */
+export const ULASILAMADI_MESAJI = 'Sunucuya ulaşılamadı — bağlantını kontrol et.';
+
+/**
+ * The platform's own words for a request without an answer are English and differ by platform
+ * ("Failed to fetch", "Network request failed"); a rejected fetch or body read means the same to
+ * the user every time.
+ */
+async function ulas<T>(is: () => Promise<T>): Promise<T> {
+  try {
+    return await is();
+  } catch {
+    throw new Error(ULASILAMADI_MESAJI);
+  }
 }
 
 /** One request to the service: the session cookie goes along and is taken from the answer. */
@@ -184,14 +212,17 @@ export async function istek(yol: string, secenekler: IstekSecenekleri = {}): Pro
   const basliklar: Record<string, string> = {};
   if (govdeVar) basliklar['Content-Type'] = 'application/json';
   if (cerez) basliklar.Cookie = cerez;
-  const yanit = await fetch(API_TABAN + yol, {
-    method: secenekler.yontem ?? 'GET',
-    headers: basliklar,
-    body: govdeVar ? JSON.stringify(secenekler.govde) : undefined,
-    credentials: KIMLIK_BILGISI,
-  });
+  const yanit = await ulas(() =>
+    fetch(API_TABAN + yol, {
+      method: secenekler.yontem ?? 'GET',
+      headers: basliklar,
+      body: govdeVar ? JSON.stringify(secenekler.govde) : undefined,
+      credentials: KIMLIK_BILGISI,
+    }),
+  );
   const cerezBasligi = yanit.headers.get('set-cookie');
-  return yanitiIsle({ durum: yanit.status, metin: await yanit.text(), cerez: cerezBasligi });
+  const metin = await ulas(() => yanit.text());
+  return yanitiIsle({ durum: yanit.status, metin, cerez: cerezBasligi });
 }
 
 /**
@@ -206,7 +237,7 @@ export function sayfaninYanitiMi(): boolean {
 async function erkenVeyaIstek(yol: string): Promise<unknown> {
   const erken = sayfaninYanitiMi() ? erkenYanit(yol) : undefined;
   if (!erken) return istek(yol);
-  return yanitiIsle(erken.hazir ?? (await erken.bekle));
+  return yanitiIsle(erken.hazir ?? (await ulas(() => erken.bekle)));
 }
 
 // Query values and path ids are percent-encoded. The metal ids, digits and symbols that the app
@@ -347,6 +378,19 @@ export function topluIslemEkle(islemler: readonly TopluIslem[]): Promise<TopluSo
   }) as Promise<TopluSonuc | null>;
 }
 
+/** The signed-in account's alarm list and its version, `{alarmlar, surum}`. */
+export function alarmlarCek(): Promise<unknown> {
+  return istek('/api/alarmlar');
+}
+
+/**
+ * Replaces the account's list, made from version `surum`. A list changed elsewhere since is refused
+ * with an IstekHatasi of status 409 whose body holds the stored list.
+ */
+export function alarmlarGonder(alarmlar: readonly unknown[], surum: number): Promise<unknown> {
+  return istek('/api/alarmlar', { yontem: 'PUT', govde: { alarmlar, surum } });
+}
+
 /** Whether a session cookie is held; asks nothing of the service, so a stale cookie counts too. */
 export async function oturumVar(): Promise<boolean> {
   await cerezHazirla();
@@ -354,14 +398,17 @@ export async function oturumVar(): Promise<boolean> {
 }
 
 /**
- * The last 24 hours of the metal's price in quarter-hour candles. It goes around the session
- * entirely and reads the body whatever the status; every failure reaches the caller.
+ * The metal's price in quarter-hour candles over the last `sure` seconds (a day unless told). It
+ * goes around the session entirely and reads the body whatever the status; every failure reaches
+ * the caller.
  */
-export async function gecmisCek(kurSembol: string): Promise<unknown> {
+export async function gecmisCek(kurSembol: string, sure: number = 86400): Promise<unknown> {
   // Without "omit" the platform's own cookie jar (the browser's, OkHttp's on Android) would add the
   // session that istek's answers left in it, and keep whatever this answer sets.
-  const yanit = await fetch(`${API_TABAN}/api/gecmis?sembol=${kodla(kurSembol)}&aralik=900&sure=86400`, {
-    credentials: 'omit',
-  });
+  const yanit = await ulas(() =>
+    fetch(`${API_TABAN}/api/gecmis?sembol=${kodla(kurSembol)}&aralik=900&sure=${kodla(sure)}`, {
+      credentials: 'omit',
+    }),
+  );
   return yanit.json();
 }

@@ -1,3 +1,4 @@
+import type { AlarmDeposu } from './alarmlar';
 import type { AnahtarDeposu } from './anahtarlar';
 import type { KullanilanDogrulamaDeposu } from './dogrulamalar';
 import type { IslemDeposu } from './islemler';
@@ -20,6 +21,7 @@ export type DepoTablolari = {
   anahtarlar: AnahtarDeposu;
   dogrulamalar: KullanilanDogrulamaDeposu;
   piyasa: PiyasaDeposu;
+  alarmlar: AlarmDeposu;
 };
 
 /**

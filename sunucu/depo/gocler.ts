@@ -193,6 +193,24 @@ export const GOCLER: readonly Goc[] = [
   );
   `,
   },
+  {
+    // Each account's price alarms as one JSON list with a version that every write raises, so that
+    // two devices never overwrite each other's list unseen.
+    sqlite: `
+  CREATE TABLE alarm_listeleri (
+    kullanici_id INTEGER PRIMARY KEY REFERENCES kullanicilar(id) ON DELETE CASCADE,
+    surum INTEGER NOT NULL CHECK (surum > 0),
+    alarmlar TEXT NOT NULL
+  );
+  `,
+    postgres: `
+  CREATE TABLE alarm_listeleri (
+    kullanici_id BIGINT PRIMARY KEY REFERENCES kullanicilar(id) ON DELETE CASCADE,
+    surum BIGINT NOT NULL CHECK (surum > 0),
+    alarmlar TEXT NOT NULL
+  );
+  `,
+  },
 ];
 
 export function cokYeniHatasi(surum: number): Error {

@@ -7,6 +7,7 @@ import pg from 'pg';
 import type { Mum } from '../piyasa/mumlar';
 
 import type { Depo, DepoTablolari } from './depo';
+import type { AlarmDeposu, AlarmListesiSatiri } from './alarmlar';
 import type { AnahtarDeposu } from './anahtarlar';
 import type { KullanilanDogrulamaDeposu } from './dogrulamalar';
 import { cokYeniHatasi, GOCLER } from './gocler';
@@ -381,6 +382,36 @@ function paketler(havuz: pg.Pool): PaketDeposu {
   };
 }
 
+function alarmlar(q: Sorgucu): AlarmDeposu {
+  return {
+    oku: async (kullaniciId) =>
+      (
+        await satirlar<AlarmListesiSatiri>(
+          q,
+          'SELECT surum, alarmlar FROM alarm_listeleri WHERE kullanici_id = $1',
+          [kullaniciId],
+        )
+      )[0],
+    async yaz(kullaniciId, beklenen, liste) {
+      const yazilan =
+        beklenen === 0
+          ? await degisen(
+              q,
+              `INSERT INTO alarm_listeleri (kullanici_id, surum, alarmlar) VALUES ($1, 1, $2)
+               ON CONFLICT (kullanici_id) DO NOTHING`,
+              [kullaniciId, liste],
+            )
+          : await degisen(
+              q,
+              `UPDATE alarm_listeleri SET surum = surum + 1, alarmlar = $1
+                WHERE kullanici_id = $2 AND surum = $3`,
+              [liste, kullaniciId, beklenen],
+            );
+      return yazilan > 0 ? beklenen + 1 : null;
+    },
+  };
+}
+
 function tablolar(q: Sorgucu, havuz: pg.Pool): DepoTablolari {
   return {
     kullanicilar: kullanicilar(q),
@@ -391,6 +422,7 @@ function tablolar(q: Sorgucu, havuz: pg.Pool): DepoTablolari {
     anahtarlar: anahtarlar(q),
     dogrulamalar: dogrulamalar(q),
     piyasa: piyasa(havuz),
+    alarmlar: alarmlar(q),
   };
 }
 

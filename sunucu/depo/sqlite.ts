@@ -1,4 +1,5 @@
 import type { Depo, DepoTablolari } from './depo';
+import { alarmDeposu } from './alarmlar';
 import { anahtarDeposu } from './anahtarlar';
 import { kullanilanDogrulamaDeposu } from './dogrulamalar';
 import { islemDeposu } from './islemler';
@@ -19,6 +20,7 @@ function tablolar(db: Veritabani, c: Calistir): DepoTablolari {
     anahtarlar: anahtarDeposu(db, c),
     dogrulamalar: kullanilanDogrulamaDeposu(db, c),
     piyasa: piyasaDeposu(db, c),
+    alarmlar: alarmDeposu(db, c),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AlarmAlani } from '../alan/alarmlar';
 import { AlanHatasi } from '../alan/hata';
 import type { PortfoyAlani } from '../alan/islemler';
 import { OTURUM_OMRU_MS, type KimlikAlani, type OturumKullanicisi } from '../alan/kimlik';
@@ -16,6 +17,7 @@ export type Baglam = {
   portfoy: PortfoyAlani;
   surumler: SurumAlani;
   yorumlar: YorumAlani;
+  alarmlar: AlarmAlani;
   yayinci: Yayinci;
 };
 

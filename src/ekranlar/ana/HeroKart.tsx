@@ -21,6 +21,8 @@ type Props = {
   g: AnaGorunum;
   M: MetalTanimi;
   noktalar: readonly number[] | null;
+  /** The screen's own knowledge that its prices stopped coming, beside the snapshot's own state. */
+  gecikmeli?: boolean;
   parlama: Partial<Record<ParlayanAlan, Yon>>;
   grafikGenislik: number;
 };
@@ -103,11 +105,12 @@ function FiyatSutunu({ etiket, testID, fiyat, yon, sag }: SutunProps) {
   );
 }
 
-export function HeroKart({ g, M, noktalar, parlama, grafikGenislik }: Props) {
+export function HeroKart({ g, M, noktalar, gecikmeli = false, parlama, grafikGenislik }: Props) {
   const { R, acikMi } = useTema();
   const s = stiller(acikMi);
   const aksan = aksanRenk(M, acikMi);
-  const durumRengi = g.canli ? R.yukari : GECIKMELI_RENK;
+  const canli = g.canli && !gecikmeli;
+  const durumRengi = canli ? R.yukari : GECIKMELI_RENK;
   // The day's change and the spread join the card in the draw after the browser's first frame.
   const tamami = useIlkKaredenSonra();
   return (
@@ -116,7 +119,7 @@ export function HeroKart({ g, M, noktalar, parlama, grafikGenislik }: Props) {
         <View style={s.kapsul}>
           <View testID="canli-nokta" style={[s.durumNokta, { backgroundColor: durumRengi }]} />
           <Text testID="canli-rozet" style={[s.durumYazi, { color: durumRengi }]}>
-            {g.canli ? 'CANLI' : 'GECİKMELİ'}
+            {canli ? 'CANLI' : 'GECİKMELİ'}
           </Text>
         </View>
         <Text testID="guncelleme-saat" style={s.saat}>

@@ -131,9 +131,9 @@ describe('out', () => {
     ],
     ['a refused file', () => t.yaz.mockRejectedValue(new Error('Yer kalmadı')), 'Yer kalmadı'],
     [
-      'a service out of reach',
-      () => t.portfoyCek.mockRejectedValue(new TypeError('Network request failed')),
-      'Sunucuya ulaşılamadı; bağlantını kontrol edip yeniden dene.',
+      "a service out of reach, in the client's own words",
+      () => t.portfoyCek.mockRejectedValue(new Error('Sunucuya ulaşılamadı — bağlantını kontrol et.')),
+      'Sunucuya ulaşılamadı — bağlantını kontrol et.',
     ],
   ])('says so after %s, and the buttons work again', async (_ad, kur, beklenen) => {
     kur();

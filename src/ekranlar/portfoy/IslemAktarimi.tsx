@@ -49,12 +49,8 @@ const stiller = ikiPalet((R: Palet) => ({
   hata: { color: R.asagi },
 }));
 
-export const BAGLANTI_YOK = 'Sunucuya ulaşılamadı; bağlantını kontrol edip yeniden dene.';
-
-// A fetch that never reached the service fails with the engine's own words ("Failed to fetch",
-// "Network request failed"), which say nothing to the user.
-const mesajOf = (e: unknown) =>
-  e instanceof TypeError ? BAGLANTI_YOK : e instanceof Error ? e.message : String(e);
+// The client already words a service out of reach in Turkish, as one text for every screen.
+const mesajOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function IslemAktarimi({ onKaydedildi }: Props) {
   const { acikMi } = useTema();

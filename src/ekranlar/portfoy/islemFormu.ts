@@ -1,7 +1,8 @@
 // The transaction form's rules: the texts a form starts with, and reading what was typed into
 // the values that go to the service, with the first refusal in the user's words.
-import { ondalikOku } from '../../veri/sayiOku';
+import { bicim, bicimGram } from '../../veri/bicim';
 import type { Islem } from '../../veri/istemci';
+import { girdiMetni, ondalikOku } from '../../veri/sayiOku';
 
 export type IslemTuru = 'alis' | 'satis';
 
@@ -44,11 +45,6 @@ export function tarihOku(metin: string): number | undefined {
   return t.getTime();
 }
 
-/** The shortest text that reads back as the same number, with a point: 12.5 gives "12.5". */
-function sayiMetni(n: number | undefined | null): string {
-  return typeof n === 'number' && Number.isFinite(n) ? String(n) : '';
-}
-
 export function formBaslangici(
   islem: Islem | null | undefined,
   guncelAlis: number | null | undefined,
@@ -58,20 +54,46 @@ export function formBaslangici(
   const gecerli = islem && typeof islem.tarih === 'number' && !Number.isNaN(new Date(islem.tarih).getTime());
   const tarih = gecerli ? (islem.tarih as number) : simdi;
   let fiyat: string;
-  if (islem) fiyat = sayiMetni(islem.fiyat);
-  else
-    fiyat =
-      typeof guncelAlis === 'number' && Number.isFinite(guncelAlis) && guncelAlis !== 0
-        ? guncelAlis.toFixed(2)
-        : '';
-  const vergi = islem && typeof islem.vergi === 'number' && islem.vergi !== 0 ? sayiMetni(islem.vergi) : '';
+  if (islem) fiyat = girdiMetni(islem.fiyat);
+  else fiyat = typeof guncelAlis === 'number' && guncelAlis !== 0 ? girdiMetni(guncelAlis, 2) : '';
+  const vergi = islem && typeof islem.vergi === 'number' && islem.vergi !== 0 ? girdiMetni(islem.vergi) : '';
   return {
-    tur: islem?.tur === 'satis' ? 'satis' : 'alis',
+    // The list shows every type other than a buy as a sale; the form opens on the same one, so
+    // that saving a row unchanged never turns it into a buy.
+    tur: !islem || islem.tur === 'alis' ? 'alis' : 'satis',
     tarih: tarihMetni(tarih),
-    gram: islem ? sayiMetni(islem.gram) : '',
+    gram: islem ? girdiMetni(islem.gram) : '',
     fiyat,
     vergi,
   };
+}
+
+export type SayiAlani = 'gram' | 'fiyat' | 'vergi';
+
+const OKUNUS: Record<SayiAlani, (n: number) => string> = {
+  gram: (n) => `${bicimGram(n)} g`,
+  fiyat: (n) => `${bicim(n)} ₺/g`,
+  vergi: (n) => `${bicim(n)} ₺`,
+};
+
+/** How a number field's text was read ("= 5.950,00 ₺/g"), shown while it holds a number. */
+export function okunus(alan: SayiAlani, metin: string): string | undefined {
+  if (metin.trim() === '') return undefined;
+  const n = ondalikOku(metin);
+  return n === undefined || !Number.isFinite(n) ? undefined : `= ${OKUNUS[alan](n)}`;
+}
+
+/** How far from the live buy price a typed price may be before the form asks, as a share of it. */
+export const FIYAT_SAPMA_ORANI = 0.5;
+
+/** Whether a price strays so far from the live buy price that it is more likely a typing slip. */
+export function fiyatUzakMi(fiyat: number, guncelAlis: number | null | undefined): boolean {
+  if (typeof guncelAlis !== 'number' || !Number.isFinite(guncelAlis) || guncelAlis <= 0) return false;
+  return Math.abs(fiyat - guncelAlis) > FIYAT_SAPMA_ORANI * guncelAlis;
+}
+
+export function fiyatSorusu(fiyat: number, guncelAlis: number): string {
+  return `Girilen fiyat güncel fiyattan çok farklı (${bicim(fiyat)} ₺/g, güncel alış ${bicim(guncelAlis)} ₺/g). Yine de kaydedilsin mi?`;
 }
 
 export type Gonderilecek = { tarih: string; tur: IslemTuru; gram: number; fiyat: number; vergi: number };
