@@ -23,6 +23,7 @@ import {
 
 const TEST_REDIS = process.env.VELORIN_TEST_REDIS || null;
 const PIYASA_MESAJI = 'piyasa bu örnekte çalışıyor';
+const PIYASA_MS = 100;
 
 async function bekleyeKadar(kosul: () => boolean, enCokMs: number, ne: string): Promise<void> {
   const son = Date.now() + enCokMs;
@@ -42,6 +43,17 @@ describe(
     let veritabani: string;
     let ornekler: Ornek[] = [];
     let depo: Depo;
+    const redisler: Redis[] = [];
+    const redisBaglantisi = () => {
+      const r = new Redis(TEST_REDIS as string);
+      redisler.push(r);
+      return r;
+    };
+    /** The instance whose market runs now: the one that logged the lock's current value. */
+    const kilitSahibi = async () => {
+      const kilit = await redisBaglantisi().get('velorin:piyasa:kilit');
+      return ornekler.find((o) => o.gunluk().some((s) => s.msg === PIYASA_MESAJI && s.kimlik === kilit));
+    };
 
     before(async () => {
       veritabani = yeniPostgresVeritabani();
@@ -52,7 +64,7 @@ describe(
         VELORIN_VERITABANI: veritabani,
         VELORIN_REDIS: TEST_REDIS as string,
         VELORIN_ONAY: '0',
-        VELORIN_PIYASA_MS: '100',
+        VELORIN_PIYASA_MS: String(PIYASA_MS),
       };
       // One first, so that the schema is made once; the other two start together.
       ornekler = [await ornekBaslat(ortam)];
@@ -62,6 +74,7 @@ describe(
     after(async () => {
       await Promise.all(ornekler.map((o) => o.durdur()));
       await depo?.kapat();
+      for (const r of redisler) r.disconnect();
       gecici.sil();
     });
 
@@ -164,8 +177,47 @@ describe(
       }
     });
 
-    test('killing the instance that runs the market hands it to another within 5 s, and prices go on', async () => {
-      const sahip = ornekler.find((o) => piyasaSahibi(o) === 1) as Ornek;
+    test('a holder paused past its lease wakes up without publishing from its stale market', async () => {
+      const kilit = await redisBaglantisi().get('velorin:piyasa:kilit');
+      const sahip = ornekler.find((o) =>
+        o.gunluk().some((s) => s.msg === PIYASA_MESAJI && s.kimlik === kilit),
+      );
+      assert.ok(sahip, 'the holder of the lock');
+      const izleyici = redisBaglantisi();
+      const kanaldan: number[] = [];
+      izleyici.on('message', (_k: string, m: string) => {
+        if (m[0] === 'y') kanaldan.push((JSON.parse(m.slice(m.indexOf('\n') + 1)) as FiyatPaketi).guncelleme);
+      });
+      await izleyici.subscribe('velorin:fiyat');
+      const akislar = ornekler.filter((o) => o !== sahip).map((o) => akisAc(o.adres));
+      try {
+        await Promise.all(akislar.map((a) => a.acildi));
+        await bekle(300);
+        // As a long garbage collection or a stalled machine does: longer than any lease.
+        process.kill(sahip.surec.pid as number, 'SIGSTOP');
+        try {
+          await bekle(4500);
+        } finally {
+          process.kill(sahip.surec.pid as number, 'SIGCONT');
+        }
+        await bekle(1500);
+        assert.notEqual(await redisBaglantisi().get('velorin:piyasa:kilit'), kilit, 'another holds the lock');
+        // One market's rhythm on the channel and on every stream: always forward, never two
+        // snapshots closer than half the market's interval.
+        const bozuk = (z: number[]) => z.findIndex((t, n) => n > 0 && t - z[n - 1] < PIYASA_MS / 2);
+        assert.equal(bozuk(kanaldan), -1, `kanal: ${kanaldan.join(',')}`);
+        for (const a of akislar) {
+          const z = a.olaylar.map((o) => (JSON.parse(o.veri) as FiyatPaketi).guncelleme);
+          assert.equal(bozuk(z), -1, `akış: ${z.join(',')}`);
+        }
+      } finally {
+        for (const a of akislar) a.kapat();
+      }
+    });
+
+    test('killing the instance that runs the market hands it to another within 2 s, and prices go on', async (t) => {
+      const sahip = (await kilitSahibi()) as Ornek;
+      assert.ok(sahip, 'the holder of the lock');
       const kalanlar = ornekler.filter((o) => o !== sahip);
       const akislar = kalanlar.map((o) => akisAc(o.adres));
       try {
@@ -180,14 +232,13 @@ describe(
           5000,
           'yeni piyasadan fiyatlar',
         );
+        const devir = akislar.map((a) => sonrasi(a)[0].zaman - olum);
+        t.diagnostic(`devir: ${devir.join(', ')} ms`);
         assert.ok(
-          akislar.every((a) => sonrasi(a)[0].zaman - olum < 5000),
-          'devir 5 saniyeden kısa',
+          devir.every((ms) => ms < 2000),
+          `devir 2 saniyeden kısa: ${devir.join(', ')} ms`,
         );
-        assert.equal(
-          kalanlar.map(piyasaSahibi).reduce((x, y) => x + y),
-          1,
-        );
+        assert.ok(kalanlar.includes((await kilitSahibi()) as Ornek), 'one of the others holds it');
       } finally {
         for (const a of akislar) a.kapat();
       }

@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 
+import { bellekSayaci, type SayacPenceresi, type SayacUretici } from './alan/sayac';
 import type { Ayarlar } from './ayarlar';
 import { depoAc } from './depo/depo';
 import { kayitliMumlariYukle, oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
@@ -12,15 +13,52 @@ import { baslat } from './uygulama';
 
 // Several service processes on one machine (node:cluster): they share the listening port and the
 // database, while the market runs once, in the primary, which turns each snapshot into text once
-// and passes that text to every process.
+// and passes that text to every process. Without Redis the attempt counters live in the primary
+// too, so that four processes allow no more wrong passwords than one.
+//
+// The primary accepts the connections and hands them round (node:cluster's round robin, which
+// spreads them evenly where the kernel would not). A connection handed to a process that dies
+// before it has taken it would stay open in the primary, unread, until its client gave up: the
+// primary closes those itself.
 
+type SayacIslemi = 'dene' | 'geriAl' | 'sifirla';
+type SayacSorusu = {
+  tur: 'sayac';
+  id: number;
+  ad: string;
+  enCok: number;
+  pencereMs: number;
+  simdi: number;
+  islem: SayacIslemi;
+  anahtar: string;
+};
 type IsciyeMesaj =
   | { tur: 'gecmis'; mumlar: MumSatiri[]; son: string | null }
   | { tur: 'fiyat'; json: string }
+  | { tur: 'sayacYaniti'; id: number; sonuc: number }
   | { tur: 'kapat' };
-type BirincileMesaj = { tur: 'hazir' } | { tur: 'dinliyor'; adres: string };
+type BirincileMesaj = { tur: 'hazir' } | { tur: 'dinliyor'; adres: string } | SayacSorusu;
 
 const KAPANMA_SURESI_MS = 10_000;
+/** The primary answers a counter at once; one that has not answered by then is gone. */
+const SAYAC_SURESI_MS = 2000;
+
+/** The primary's side of the shared counters: one window per name, on each process's clock. */
+function sayacSahibi() {
+  const sayaclar = new Map<string, SayacPenceresi>();
+  let anlik = 0;
+  return (m: SayacSorusu): Promise<number | void> => {
+    const ad = `${m.ad}\n${m.enCok}\n${m.pencereMs}`;
+    let sayac = sayaclar.get(ad);
+    if (!sayac) {
+      sayac = bellekSayaci(m.enCok, m.pencereMs, () => anlik);
+      sayaclar.set(ad, sayac);
+    }
+    // The counter reads the clock synchronously, inside the call.
+    anlik = m.simdi;
+    return sayac[m.islem](m.anahtar);
+  };
+}
 
 export type Kume = { adres: string; kapat: () => Promise<void> };
 
@@ -40,6 +78,7 @@ export async function kumeBaslat(
     ? null
     : (secenekler.kaynak ?? fiyatKaynagiKur(ayarlar, { simdi: Date.now, onceki, uyari: gunluk }));
 
+  const sayac = sayacSahibi();
   const isciler = new Set<Worker>();
   let kapaniyor = false;
   const herkese = (m: IsciyeMesaj) => {
@@ -54,10 +93,16 @@ export async function kumeBaslat(
 
   function isciAc(): void {
     const w = cluster.fork({ VELORIN_SUREC: '1', VELORIN_KUME_ISCISI: '1' });
+    const verilenleriKapat = verilenleriIzle(w);
     isciler.add(w);
     let dinliyor = false;
     w.on('message', (m: BirincileMesaj) => {
-      if (m.tur === 'hazir') {
+      if (m.tur === 'sayac') {
+        void sayac(m).then((sonuc) => {
+          if (w.isConnected())
+            w.send({ tur: 'sayacYaniti', id: m.id, sonuc: sonuc ?? 0 } satisfies IsciyeMesaj);
+        });
+      } else if (m.tur === 'hazir') {
         const son = kayitci.son();
         w.send({
           tur: 'gecmis',
@@ -71,6 +116,7 @@ export async function kumeBaslat(
       }
     });
     w.on('exit', (kod) => {
+      verilenleriKapat();
       isciler.delete(w);
       if (dinliyor) dinleyenler--;
       if (kapaniyor) return;
@@ -120,6 +166,37 @@ export async function kumeBaslat(
   };
 }
 
+type Tutamac = { close(...a: unknown[]): unknown };
+
+/**
+ * Follows the connections that node:cluster hands to a process (its "newconn" messages, each with
+ * the connection's handle) until the process has taken them, when the primary closes its copy.
+ * The returned function closes those still untaken: called once the process is gone, for which
+ * node:cluster waits in vain. Closing the primary's copy of a connection that the process did
+ * take is harmless: the process holds its own.
+ */
+function verilenleriIzle(w: Worker): () => void {
+  const verilenler = new Set<Tutamac>();
+  const surec = w.process as unknown as { send: (...a: unknown[]) => boolean };
+  const gonder = surec.send.bind(surec);
+  surec.send = (mesaj: unknown, tutamac?: unknown, ...geri: unknown[]) => {
+    const m = mesaj as { cmd?: string; act?: string } | null;
+    if (tutamac && m?.cmd === 'NODE_CLUSTER' && m.act === 'newconn') {
+      const h = tutamac as Tutamac;
+      const kapat = h.close.bind(h);
+      verilenler.add(h);
+      h.close = (...a: unknown[]) => {
+        verilenler.delete(h);
+        return kapat(...a);
+      };
+    }
+    return gonder(mesaj, tutamac, ...geri);
+  };
+  return () => {
+    for (const h of [...verilenler]) h.close();
+  };
+}
+
 /** A price source fed by the primary: the history once, then each snapshot as text. */
 function kumeKaynagi(): FiyatKaynagi {
   let dinleyici: ((m: IsciyeMesaj) => void) | null = null;
@@ -158,11 +235,50 @@ function kumeKaynagi(): FiyatKaynagi {
   };
 }
 
+/** Counters kept by the primary, asked for over the process's channel. */
+function kumeSayaclari(): SayacUretici {
+  let sira = 0;
+  const bekleyenler = new Map<number, { coz: (n: number) => void; reddet: (e: Error) => void }>();
+  process.on('message', (m: IsciyeMesaj) => {
+    if (m.tur !== 'sayacYaniti') return;
+    bekleyenler.get(m.id)?.coz(m.sonuc);
+    bekleyenler.delete(m.id);
+  });
+  process.once('disconnect', () => {
+    for (const b of bekleyenler.values()) b.reddet(new Error('Ana süreçle bağlantı koptu'));
+    bekleyenler.clear();
+  });
+  return (ad, enCok, pencereMs, simdi) => {
+    const sor = (islem: SayacIslemi, anahtar: string) =>
+      new Promise<number>((coz, reddet) => {
+        const id = ++sira;
+        const zaman = setTimeout(() => {
+          bekleyenler.delete(id);
+          reddet(Object.assign(new Error('Ana süreç sayaçlara yanıt vermedi'), { code: 'ETIMEDOUT' }));
+        }, SAYAC_SURESI_MS);
+        bekleyenler.set(id, {
+          coz: (n) => {
+            clearTimeout(zaman);
+            coz(n);
+          },
+          reddet,
+        });
+        const soru: SayacSorusu = { tur: 'sayac', id, ad, enCok, pencereMs, simdi: simdi(), islem, anahtar };
+        process.send?.(soru);
+      });
+    return {
+      dene: (k) => sor('dene', k),
+      geriAl: async (k) => void (await sor('geriAl', k)),
+      sifirla: async (k) => void (await sor('sifirla', k)),
+    };
+  };
+}
+
 /** One service process of the cluster: serves until the primary tells it to stop. */
 export async function kumeIscisi(ayarlar: Ayarlar): Promise<void> {
   const calisan = await baslat(
     ayarlar,
-    ayarlar.redis ? {} : { fiyatKaynagi: kumeKaynagi(), mumlarDepoda: false },
+    ayarlar.redis ? {} : { fiyatKaynagi: kumeKaynagi(), mumlarDepoda: false, sayaclar: kumeSayaclari() },
   );
   let kapaniyor = false;
   const dur = () => {

@@ -3,7 +3,6 @@ import type { Socket } from 'node:net';
 
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 
@@ -23,10 +22,11 @@ import type { FiyatKaynagi, FiyatPaketi, Kur } from './piyasa/tipler';
 import { yayinciOlustur, type Yayinci } from './piyasa/yayinci';
 import { fiyatKanali, type FiyatKanali } from './redis/kanal';
 import { redisSayaclari } from './redis/sayac';
+import type { SayacUretici } from './alan/sayac';
 import { alarmYollari } from './yollar/alarmlar';
 import type { Baglam } from './yollar/baglam';
 import { fiyatYollari } from './yollar/fiyat';
-import { cerceveHatasi, hataYanitlari, istemciHatasi } from './yollar/hatalar';
+import { cerceveHatasi, hataYanitlari, istemciHatasi, onKontrolDegil, tunelYok } from './yollar/hatalar';
 import { oturumYollari } from './yollar/oturum';
 import { portfoyYollari } from './yollar/portfoy';
 import { uygulamaYollari } from './yollar/uygulama';
@@ -54,7 +54,12 @@ export type Ekler = {
    * whose primary does): this one neither reads them back nor writes them.
    */
   mumlarDepoda?: boolean;
+  /** Attempt counters shared with other processes (the cluster's primary); Redis's win. */
+  sayaclar?: SayacUretici;
 };
+
+/** A Redis command that has not answered by then has failed: sign-ins answer 503 instead of waiting. */
+export const REDIS_KOMUT_MS = 1000;
 
 // A client has this long to send its request headers, and an idle keep-alive connection is closed
 // after the second: open sockets that send nothing must not pile up to the file-descriptor limit.
@@ -85,7 +90,12 @@ function canliFiyatlar(p: FiyatPaketi | undefined): Record<Metal, MetalFiyati> {
 /** Connects to Redis, or refuses to start with a message that names the setting. */
 async function redisBaglan(adres: string): Promise<Redis> {
   // A command that cannot be sent fails after a few tries instead of waiting for ever.
-  const redis = new Redis(adres, { maxRetriesPerRequest: 3, connectTimeout: 5000, lazyConnect: true });
+  const redis = new Redis(adres, {
+    maxRetriesPerRequest: 3,
+    connectTimeout: 5000,
+    commandTimeout: REDIS_KOMUT_MS,
+    lazyConnect: true,
+  });
   redis.on('error', () => undefined);
   try {
     await redis.connect();
@@ -121,6 +131,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     clientErrorHandler: istemciHatasi,
   });
   app.server.headersTimeout = BASLIK_SURESI_MS;
+  app.server.on('connect', tunelYok);
   app.server.maxConnections = ayarlar.baglantiSiniri;
 
   const redis = ayarlar.redis ? await redisBaglan(ayarlar.redis) : null;
@@ -147,6 +158,11 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   let kayit: ReturnType<typeof piyasaKaydi> | null = null;
   let sonKayit: Promise<void> = Promise.resolve();
   const mumlarDepoda = ekler.mumlarDepoda ?? true;
+  // With several instances only the lock's holder writes the market down, and only while it surely
+  // holds it: one that lost it during a pause would overwrite what the next holder keeps.
+  const kayitYeri: Pick<Depo['piyasa'], 'sakla'> = {
+    sakla: (...a) => (kanal && !kanal.kiraBende() ? Promise.resolve() : depo.piyasa.sakla(...a)),
+  };
   const piyasa = async (): Promise<FiyatKaynagi> => {
     const onceki = mumlarDepoda ? await oncekiPiyasa(depo.piyasa) : undefined;
     const kaynak =
@@ -163,7 +179,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
         if (onceki) kayitliMumlariYukle(onceki, alici);
         kaynak.baslat(alici);
         if (!mumlarDepoda) return;
-        kayit = piyasaKaydi(depo.piyasa, kaynak, yayinci, (e) =>
+        kayit = piyasaKaydi(kayitYeri, kaynak, yayinci, (e) =>
           app.log.warn({ err: e }, 'piyasa kaydedilemedi'),
         );
       },
@@ -178,7 +194,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   if (redis) {
     const abone = redis.duplicate();
     abone.on('error', (e: unknown) => app.log.warn({ err: e }, 'Redis aboneliğinde hata'));
-    kanal = fiyatKanali({ redis, abone, yayinci, piyasa, gunluk: app.log });
+    kanal = fiyatKanali({ redis, abone, yayinci, piyasa, gunluk: app.log, aralikMs: ayarlar.piyasaMs });
   }
   const kaynak = kanal ? null : await piyasa();
 
@@ -191,7 +207,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
       onay: ayarlar.onay,
       simdi,
       havuz,
-      sayaclar: redis ? redisSayaclari(redis) : undefined,
+      sayaclar: redis ? redisSayaclari(redis) : ekler.sayaclar,
     }),
     portfoy: portfoyAlani(depo, {
       fiyatlar: () => canliFiyatlar(yayinci.son()?.paket),
@@ -270,25 +286,13 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     else devam();
   });
   if (ayarlar.webKokenleri.length > 0) {
+    app.addHook('onRequest', onKontrolDegil);
     await app.register(fastifyCors, {
       origin: ayarlar.webKokenleri,
       credentials: true,
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
     });
   }
-  await app.register(fastifyRateLimit, {
-    global: false,
-    // Shared by the instances, so that each does not allow the whole limit again.
-    ...(redis ? { redis, nameSpace: 'velorin:kayit-siniri:' } : {}),
-    errorResponseBuilder: (_istek, baglam) =>
-      Object.assign(
-        new Error(
-          `Bu adresten çok fazla kayıt denemesi yapıldı. ${Math.ceil(baglam.ttl / 60_000)} dakika sonra yeniden dene.`,
-        ),
-        { statusCode: baglam.statusCode },
-      ),
-  });
-
   fiyatYollari(app, b);
   // Only the routes that may read or set the session cookie parse cookies: the price routes, the
   // busiest by far, go without the two hooks.

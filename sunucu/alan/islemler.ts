@@ -4,7 +4,7 @@ import type { Depo } from '../depo/depo';
 import type { IslemSatiri, IslemTuru, IslemVerisi, Metal } from '../depo/islemler';
 import { gunBasi, tarihMetni } from '../zaman';
 import { AlanHatasi, type HataTuru } from './hata';
-import { ALAN_MESAJLARI } from './mesajlar';
+import { ALAN_MESAJLARI, GRAM_ALT_SINIRI } from './mesajlar';
 import { asimBul, METALLER, metalOzeti, type MetalFiyati, type MetalOzeti } from './portfoy';
 
 /** A transaction on the wire: `tarih` in milliseconds since the epoch. */
@@ -50,6 +50,8 @@ function yeniId(): string {
 // Far beyond any real holding, price or bill, yet small enough that sums and products of a whole
 // portfolio stay finite doubles.
 export const EN_COK_GRAM = 1_000_000;
+/** A tenth of a milligram: a cost of up to EN_COK_VERGI over it still gives a finite average. */
+export const EN_AZ_GRAM = 0.0001;
 export const EN_COK_FIYAT = 1_000_000;
 export const EN_COK_VERGI = 1_000_000_000;
 // Midnight of 1 January 2000 in Istanbul, then two hours ahead of UTC.
@@ -68,6 +70,7 @@ function veriyeCevir(g: IslemGirdisi, simdi: number): IslemVerisi {
   if (!Number.isFinite(g.gram) || g.gram <= 0) throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.gram);
   if (!Number.isFinite(g.fiyat) || g.fiyat <= 0) throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.fiyat);
   if (!Number.isFinite(vergi) || vergi < 0) throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.vergi);
+  if (g.gram < EN_AZ_GRAM) throw new AlanHatasi('gecersiz', GRAM_ALT_SINIRI);
   if (g.gram > EN_COK_GRAM) throw new AlanHatasi('gecersiz', 'Gram en çok 1.000.000 olabilir.');
   if (g.fiyat > EN_COK_FIYAT) {
     throw new AlanHatasi('gecersiz', 'Fiyat gram başına en çok 1.000.000 ₺ olabilir.');

@@ -20,6 +20,9 @@ export const EN_KISA_SIFRE = 8;
 /** Registration questions one address may ask for: the screen asks one per attempt. */
 export const ADRES_BASINA_DOGRULAMA = 60;
 export const DOGRULAMA_PENCERESI_MS = 10 * 60_000;
+/** Registrations one address may send an hour, whatever becomes of them. */
+export const ADRES_BASINA_KAYIT = 20;
+export const KAYIT_PENCERESI_MS = 3_600_000;
 const EN_UZUN_SIFRE = 1024;
 
 export type Kullanici = { kadi: string; admin: boolean };
@@ -79,8 +82,11 @@ export function kimlikAlani(
     ));
   const sayac = secenekler.sayaclar ?? bellekSayaclari;
   const soruSayaci = sayac('dogrulama-adres', ADRES_BASINA_DOGRULAMA, DOGRULAMA_PENCERESI_MS, simdi);
+  const kayitSayaci = sayac('kayit-adres', ADRES_BASINA_KAYIT, KAYIT_PENCERESI_MS, simdi);
   // A failed login is counted before the password is checked and taken back when it was right,
   // so that parallel guesses cannot slip past the limit while their hashes are being computed.
+  // It is counted only once the account has been read: a sign-in that waits for a stalled store
+  // holds no place in the window, and one that the store or Redis fails gives its place back.
   const ciftSayaci = sayac('giris-cift', EPOSTA_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
   const adresSayaci = sayac('giris-adres', ADRES_BASINA_HATALI_GIRIS, GIRIS_PENCERESI_MS, simdi);
   const epostaSayaci = sayac(
@@ -91,12 +97,25 @@ export function kimlikAlani(
   );
   const { havuz } = secenekler;
 
+  /** Takes back counted attempts; a counter that cannot be reached now keeps them (it is away). */
+  async function geriVer(sayaclar: [SayacPenceresi, string][]): Promise<void> {
+    await Promise.all(sayaclar.map(([s, k]) => s.geriAl(k).catch(() => undefined)));
+  }
+
   /** Counts the attempt in every window, or in none when one of them is used up: its wait. */
   async function hepsindeSay(sayaclar: [SayacPenceresi, string][]): Promise<number> {
     for (let n = 0; n < sayaclar.length; n++) {
-      const bekleme = await sayaclar[n][0].dene(sayaclar[n][1]);
+      let bekleme: number;
+      try {
+        bekleme = await sayaclar[n][0].dene(sayaclar[n][1]);
+      } catch (e) {
+        // A count that timed out may still be made once the link moves again: the take-back
+        // is sent the same way after it, and not waited for, since it would time out as well.
+        void geriVer(sayaclar.slice(0, n + 1));
+        throw e;
+      }
       if (bekleme > 0) {
-        await Promise.all(sayaclar.slice(0, n).map(([s, k]) => s.geriAl(k)));
+        await geriVer(sayaclar.slice(0, n));
         return bekleme;
       }
     }
@@ -136,6 +155,7 @@ export function kimlikAlani(
         [adresSayaci, adres],
         [epostaSayaci, eposta],
       ];
+      const k = await depo.kullanicilar.epostaIle(eposta);
       const bekleme = await hepsindeSay(sayaclar);
       if (bekleme > 0) {
         throw new AlanHatasi(
@@ -145,22 +165,34 @@ export function kimlikAlani(
         );
       }
 
-      const k = await depo.kullanicilar.epostaIle(eposta);
       let dogru: boolean;
       try {
         dogru = await sifreDogrula(sifre, k ? k.sifreOzeti : BOS_OZET, havuz);
       } catch (e) {
         // Turned away unchecked (a busy service): no guess was made.
-        await Promise.all(sayaclar.map(([s, k]) => s.geriAl(k)));
+        await geriVer(sayaclar);
         throw e;
       }
       if (!k || !dogru) throw new AlanHatasi('oturumYok', 'E-posta ya da şifre hatalı.');
 
+      // The right password gives its places back before anything else can fail.
       await ciftSayaci.sifirla(cift);
       await adresSayaci.geriAl(adres);
       await epostaSayaci.geriAl(eposta);
       if (!k.onayli) throw new AlanHatasi('onayBekliyor', 'Hesabın yönetici onayı bekliyor.');
       return { jeton: await oturumAc(k.id), kullanici: { kadi: kullaniciAdi(k.eposta), admin: k.yonetici } };
+    },
+
+    /** Counts a registration of this address, or refuses it once the hour's are used up. */
+    async kayitSiniri(adres: string): Promise<void> {
+      const bekleme = await kayitSayaci.dene(adres);
+      if (bekleme > 0) {
+        throw new AlanHatasi(
+          'cokFazla',
+          `Bu adresten çok fazla kayıt denemesi yapıldı. ${dakikaMetni(bekleme)} sonra yeniden dene.`,
+          bekleme,
+        );
+      }
     },
 
     async kayitOl(g: KayitIstegi): Promise<{ onayBekliyor: boolean; jeton: string | null }> {

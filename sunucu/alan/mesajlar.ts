@@ -16,3 +16,9 @@ export const ALAN_MESAJLARI = {
   aralik: 'aralik 900, 3600 ya da 86400 saniye olmalı.',
   sure: 'sure 900 saniye ile 5 yıl (158112000 saniye) arasında bir tam sayı olmalı.',
 } as const satisfies Record<string, string>;
+
+/** Transactions below this many grams are refused: a cost divided by them would leave every double. */
+export const GRAM_ALT_SINIRI = 'Gram en az 0,0001 olmalı.';
+
+/** The database or Redis did not answer in time: nothing was done, and the user may try again. */
+export const HIZMET_YOK = 'Şu an işlemini tamamlayamadık; birazdan yeniden dene.';

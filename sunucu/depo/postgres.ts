@@ -20,6 +20,14 @@ import { SURUM_SIRASI, type SurumDeposu, type SurumSatiri } from './surumler';
 import { YORUM_SUTUNLARI, type YorumDeposu, type YorumSatiri } from './yorumlar';
 
 export const HAVUZ_BOYUTU = 10;
+/** Waiting for a free connection (or making one) longer than this fails: the store is away. */
+export const BAGLANTI_SURESI_MS = 3000;
+/** A statement that runs, or waits for its answer, longer than this fails, on both ends. */
+export const SORGU_SURESI_MS = 5000;
+/** Requests that wait for a connection at most; the next one is turned away at once. */
+export const BEKLEME_SINIRI = 100;
+/** The code of a refusal for a full waiting line. */
+export const HAVUZ_DOLU = 'VELORIN_HAVUZ_DOLU';
 /** Any number the instances agree on: the lock that lets one of them at a time run the migrations. */
 const GOC_KILIDI = 7_340_214;
 const YORUM_KILIDI = 7_340_215;
@@ -457,9 +465,55 @@ async function gocEt(havuz: pg.Pool): Promise<void> {
   }
 }
 
+/**
+ * A pool whose waiting line is bounded: while PostgreSQL stalls, requests would otherwise pile up
+ * behind its connections for as long as the stall lasts. pg.Pool's own query() goes through
+ * connect() as well.
+ */
+class SinirliHavuz extends pg.Pool {
+  constructor(
+    ayar: pg.PoolConfig,
+    private readonly beklemeSiniri: number,
+  ) {
+    super(ayar);
+  }
+
+  override connect(): Promise<pg.PoolClient>;
+  override connect(
+    cb: (err: Error | undefined, client: pg.PoolClient | undefined, done: (r?: unknown) => void) => void,
+  ): void;
+  override connect(...a: unknown[]): Promise<pg.PoolClient> | void {
+    if (this.waitingCount >= this.beklemeSiniri) {
+      const hata = Object.assign(new Error('PostgreSQL bağlantı kuyruğu dolu'), { code: HAVUZ_DOLU });
+      const cb = a[0] as ((e: Error) => void) | undefined;
+      if (typeof cb !== 'function') return Promise.reject(hata);
+      process.nextTick(cb, hata);
+      return;
+    }
+    return (super.connect as (...b: unknown[]) => Promise<pg.PoolClient> | void)(...a);
+  }
+}
+
 /** The store over a PostgreSQL database, through a pool of connections. */
-export async function postgresDeposuAc(adres: string, havuzBoyutu = HAVUZ_BOYUTU): Promise<Depo> {
-  const havuz = new pg.Pool({ connectionString: adres, max: havuzBoyutu, types: turler });
+export async function postgresDeposuAc(
+  adres: string,
+  havuzBoyutu = HAVUZ_BOYUTU,
+  sureler: { baglantiMs?: number; sorguMs?: number; beklemeSiniri?: number } = {},
+): Promise<Depo> {
+  const sorguMs = sureler.sorguMs ?? SORGU_SURESI_MS;
+  const havuz = new SinirliHavuz(
+    {
+      connectionString: adres,
+      max: havuzBoyutu,
+      types: turler,
+      connectionTimeoutMillis: sureler.baglantiMs ?? BAGLANTI_SURESI_MS,
+      // The server's limit ends a statement that runs too long; the client's own, a server that
+      // does not answer at all (a stopped process, a dead link).
+      statement_timeout: sorguMs,
+      query_timeout: sorguMs + 1000,
+    },
+    sureler.beklemeSiniri ?? BEKLEME_SINIRI,
+  );
   // An idle connection that the server drops must not bring the process down; the next query
   // simply takes a fresh one.
   havuz.on('error', () => undefined);

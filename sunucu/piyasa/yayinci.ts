@@ -38,11 +38,18 @@ function parca(metin: string): Buffer {
   return Buffer.concat([Buffer.from(`${veri.length.toString(16)}\r\n`), veri, Buffer.from('\r\n')]);
 }
 
-const CANLI_YORUMU = parca(': canli\n\n');
+/** An event both ways: framed as a chunk for HTTP/1.1, as it is for HTTP/1.0, which has no chunks. */
+type Olay = { parca: Buffer; ham: Buffer };
+const olay = (metin: string): Olay => ({ parca: parca(metin), ham: Buffer.from(metin) });
+
+const CANLI_YORUMU = olay(': canli\n\n');
 
 type Istemci = {
   res: ServerResponse;
-  soket: Socket;
+  /** null while the response waits behind earlier ones on a pipelined connection. */
+  soket: Socket | null;
+  /** false for a body without chunks (HTTP/1.0): the bytes go as they are, and the end closes it. */
+  cerceveli: boolean;
   adres: string;
   acilis: number;
   /** When the socket last reported backpressure; meaningful while it has not drained. */
@@ -104,7 +111,7 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
   const kapanisDinleyicileri = new Set<(kapananlar: MumSatiri[]) => void>();
   // Counts closes and loads, so that a copy of the books elsewhere knows when it is out of date.
   let mumSurumu = 0;
-  let son: { paket: FiyatPaketi; json: string; olay: Buffer } | null = null;
+  let son: { paket: FiyatPaketi; json: string; olay: Olay } | null = null;
   let dusurulen = 0;
   let atlanan = 0;
 
@@ -131,7 +138,9 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
     else adresler.delete(i.adres);
   }
 
-  function gonder(i: Istemci, veri: Buffer, t: number): void {
+  function gonder(i: Istemci, o: Olay, t: number): void {
+    if (!i.soket) return;
+    const veri = i.cerceveli ? o.parca : o.ham;
     if (i.soket.writableNeedDrain) {
       atlanan++;
       if (t - i.tikanma >= tikanmaMs) {
@@ -145,17 +154,18 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
     if (!i.soket.write(veri)) i.tikanma = t;
   }
 
-  function herkese(veri: Buffer): void {
+  function herkese(o: Olay): void {
     const t = performance.now();
-    if (yazimIscisi > 0 && istemciler.size >= paralelEsik) return birlikteYaz(veri, t);
-    for (const i of istemciler.values()) gonder(i, veri, t);
+    if (yazimIscisi > 0 && istemciler.size >= paralelEsik) return birlikteYaz(o, t);
+    for (const i of istemciler.values()) gonder(i, o, t);
   }
 
   /**
    * Writes to the clients whose sockets are idle through the pool, straight to their descriptors,
    * and to the rest as `gonder` does.
    */
-  function birlikteYaz(veri: Buffer, t: number): void {
+  function birlikteYaz(o: Olay, t: number): void {
+    const veri = o.parca;
     havuz ??= yazimHavuzu(yazimIscisi, secenekler.uyari);
     if (tanimlar.length < istemciler.size) {
       tanimlar = new Int32Array(istemciler.size * 2);
@@ -164,9 +174,9 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
     let adet = 0;
     for (const i of istemciler.values()) {
       // Bytes that the socket still holds must go out first, in order, through the socket itself.
-      const fd = i.soket.writableLength === 0 ? soketTanimi(i.soket) : -1;
+      const fd = i.soket && i.cerceveli && i.soket.writableLength === 0 ? soketTanimi(i.soket) : -1;
       if (fd < 0) {
-        gonder(i, veri, t);
+        gonder(i, o, t);
         continue;
       }
       tanimlar[adet] = fd;
@@ -174,21 +184,22 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
     }
     const sonuclar = havuz.yaz(tanimlar, adet, veri);
     if (!sonuclar) {
-      for (let k = 0; k < adet; k++) gonder(sirali[k]!, veri, t);
+      for (let k = 0; k < adet; k++) gonder(sirali[k]!, o, t);
       sirali.fill(undefined, 0, adet);
       return;
     }
     for (let k = 0; k < adet; k++) {
       const i = sirali[k]!;
+      const soket = i.soket!;
       const yazilan = sonuclar[k];
       if (yazilan === veri.length) continue;
       if (yazilan === YAZIM_HATASI) {
         cikar(i);
-        i.soket.destroy();
+        soket.destroy();
       } else {
         // The kernel took part of it or none: the socket queues the rest and reports its drain.
         const kalan = yazilan === YAZIM_DOLU ? veri : veri.subarray(yazilan);
-        if (!i.soket.write(kalan)) i.tikanma = t;
+        if (!soket.write(kalan)) i.tikanma = t;
       }
     }
     // Clients that leave must not stay reachable from here.
@@ -214,7 +225,7 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
 
   function yayinlaJson(p: FiyatPaketi, json: string): void {
     kaydet(p);
-    son = { paket: p, json, olay: parca(`data: ${json}\n\n`) };
+    son = { paket: p, json, olay: olay(`data: ${json}\n\n`) };
     sonYayin = performance.now();
     herkese(son.olay);
   }
@@ -244,13 +255,38 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
 
     /** Takes over a response for the stream; it is freed the moment its connection closes. */
     istemciEkle(res: ServerResponse, ekBasliklar: OutgoingHttpHeaders = {}, adres = ''): void {
-      res.writeHead(200, { ...ekBasliklar, ...AKIS_BASLIKLARI });
+      // HTTP/1.0 has no chunks and no keep-alive of its own (what nginx speaks unless told otherwise):
+      // the body goes unframed and its end is the connection's.
+      const bir0 = res.req.httpVersionMajor === 1 && res.req.httpVersionMinor === 0;
+      res.writeHead(200, { ...ekBasliklar, ...AKIS_BASLIKLARI, ...(bir0 ? { Connection: 'close' } : {}) });
       res.flushHeaders();
-      const i: Istemci = { res, soket: res.socket as Socket, adres, acilis: performance.now(), tikanma: 0 };
-      if (son) i.soket.write(son.olay);
+      const i: Istemci = {
+        res,
+        soket: res.socket,
+        cerceveli: res.chunkedEncoding,
+        adres,
+        acilis: performance.now(),
+        tikanma: 0,
+      };
       istemciler.set(res, i);
       adresler.set(adres, (adresler.get(adres) ?? 0) + 1);
       res.once('close', () => cikar(i));
+      if (i.soket) {
+        if (son) gonder(i, son.olay, performance.now());
+        return;
+      }
+      // Pipelined behind another request on the same connection: the socket becomes this
+      // response's once the earlier answers are out. It is counted and bounded from now on, and its
+      // connection's end frees it even if that moment never comes.
+      res.req.socket.once('close', () => cikar(i));
+      res.once('socket', (soket: Socket) => {
+        // The headers are written right after this event: the first snapshot follows them.
+        process.nextTick(() => {
+          if (!istemciler.has(res)) return;
+          i.soket = soket;
+          if (son) gonder(i, son.olay, performance.now());
+        });
+      });
     },
 
     istemciSayisi: () => istemciler.size,

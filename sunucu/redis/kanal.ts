@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
 
 import type { Redis } from 'ioredis';
 
@@ -18,9 +19,18 @@ import type { Yayinci } from '../piyasa/yayinci';
 // once; every instance, the holder's own included, receives it from the channel and fans it out
 // to its stream clients, and keeps the latest snapshot and the candles from it. An instance that
 // starts later takes both from Redis, where the holder keeps them beside the channel.
+//
+// A holder may stall (a long pause of its process, a link to Redis that stops moving bytes) and
+// wake up with a market that is no longer the market. So a snapshot goes out only while the
+// holder's lease still has a margin left by its own clock, and Redis itself publishes it only
+// when the lock is still the holder's at that moment: what a stalled holder queued before it
+// noticed is dropped there. Every instance passes on only snapshots no older than the last one it
+// passed on and published at least half the market's interval after it, so no stream goes back in
+// time, sees one publication twice or two markets' rhythms interleaved.
 
-export const KILIT_MS = 3000;
-export const YENILEME_MS = 1000;
+/** The lease: another instance takes over about this long after its holder was last heard of. */
+export const KILIT_MS = 1000;
+export const YENILEME_MS = 250;
 
 /** Takes the lock back only when it is still this holder's: a lapsed lock may be another's by now. */
 const YENILE = `
@@ -29,12 +39,35 @@ if redis.call('GET', KEYS[1]) == ARGV[1] then
 end
 return 0
 `;
+/** Keeps the latest snapshot and the candles, and publishes, only while the lock is this holder's. */
+const YAYINLA = `
+if redis.call('GET', KEYS[1]) ~= ARGV[1] then
+  return 0
+end
+if ARGV[4] then
+  redis.call('SET', KEYS[2], ARGV[4])
+end
+if ARGV[5] then
+  redis.call('SET', KEYS[3], ARGV[5])
+end
+redis.call('PUBLISH', ARGV[2], ARGV[3])
+return 1
+`;
 const BIRAK = `
 if redis.call('GET', KEYS[1]) == ARGV[1] then
   return redis.call('DEL', KEYS[1])
 end
 return 0
 `;
+
+/** A Redis call that has not answered in `ms` counts as failed (what it does later is not awaited). */
+function zamanli<T>(p: Promise<T>, ms: number): Promise<T> {
+  let zaman: NodeJS.Timeout | undefined;
+  const sure = new Promise<never>((_, reddet) => {
+    zaman = setTimeout(() => reddet(new Error(`Redis ${ms} ms içinde yanıt vermedi`)), ms);
+  });
+  return Promise.race([p, sure]).finally(() => clearTimeout(zaman));
+}
 
 /** One book of one quote, as the channel and the key beside it carry it. */
 type DefterMesaji = { sembol: KurSembolu; aralikMs: MumAraligi; mumlar: readonly Mum[] };
@@ -47,6 +80,11 @@ export type FiyatKanali = {
   /** Lets the market go at once, so that another instance need not wait for the lock to lapse. */
   kapat(): Promise<void>;
   piyasaBende(): boolean;
+  /**
+   * The lock is this instance's with a margin left: what its market does now is the market's.
+   * Its state is written down only then, never after another instance may have taken over.
+   */
+  kiraBende(): boolean;
 };
 
 export function fiyatKanali(s: {
@@ -60,10 +98,17 @@ export function fiyatKanali(s: {
   onEk?: string;
   kilitMs?: number;
   yenilemeMs?: number;
+  /** The market's interval: two snapshots closer than half of it are not one market's. */
+  aralikMs?: number;
 }): FiyatKanali {
   const onEk = s.onEk ?? 'velorin';
   const kilitMs = s.kilitMs ?? KILIT_MS;
   const yenilemeMs = s.yenilemeMs ?? YENILEME_MS;
+  /** Publications stop this long before the lease lapses by this holder's clock. */
+  const payMs = kilitMs / 4;
+  /** A lock call that takes longer has failed: the lease is judged without it. */
+  const cagriMs = kilitMs / 2;
+  const enKisaAralik = (s.aralikMs ?? 0) / 2;
   const KANAL = `${onEk}:fiyat`;
   const KILIT = `${onEk}:piyasa:kilit`;
   const SON = `${onEk}:fiyat:son`;
@@ -71,23 +116,79 @@ export function fiyatKanali(s: {
   const kimlik = randomBytes(12).toString('base64url');
 
   let kaynak: FiyatKaynagi | null = null;
-  let sonYenileme = 0;
+  /** This instance holds the lock (its market may still be starting). */
+  let kilitli = false;
+  /** When the lease lapses at the earliest, by performance.now(): counted from before each call. */
+  let kiraBitis = -Infinity;
+  let alinan: Promise<void> | null = null;
   let zamanlayici: NodeJS.Timeout | null = null;
   let kapandi = false;
   let hazir = false;
   const bekleyenler: string[] = [];
+  /** The `guncelleme` and the publication moment of the last snapshot passed on to the streams. */
+  let sonGuncelleme = -Infinity;
+  let sonYayin = -Infinity;
 
-  /** Applies one message of the channel; a snapshot older than `enEski` is passed over. */
-  function uygula(mesaj: string, enEski = -Infinity): void {
+  /**
+   * Applies one message of the channel. A snapshot goes on only when it is no older than the last
+   * one, and was published later than it by at least half the market's interval: a snapshot
+   * carries the moment of its prices, which a real feed repeats between its polls, and its
+   * publication is stamped beside it on the channel ("y<ms>\n<json>").
+   */
+  function uygula(mesaj: string): void {
+    const tur = mesaj[0];
+    let govde = mesaj.slice(1);
+    let yayin = NaN;
+    if (tur === 'y' && govde[0] !== '{') {
+      const satir = govde.indexOf('\n');
+      yayin = Number(govde.slice(0, satir));
+      govde = govde.slice(satir + 1);
+    }
     let paket: FiyatPaketi;
     try {
-      paket = JSON.parse(mesaj.slice(1)) as FiyatPaketi;
+      paket = JSON.parse(govde) as FiyatPaketi;
     } catch {
       return;
     }
-    if (mesaj[0] === 'k') s.yayinci.kaydet(paket);
-    else if (mesaj[0] === 'y' && paket.guncelleme >= enEski) s.yayinci.yayinlaJson(paket, mesaj.slice(1));
-    else if (mesaj[0] === 'm') mumlariYukle([paket as unknown as DefterMesaji]);
+    if (tur === 'k') s.yayinci.kaydet(paket);
+    else if (tur === 'y') {
+      if (!Number.isFinite(yayin)) yayin = paket.guncelleme;
+      if (paket.guncelleme < sonGuncelleme || !(yayin > sonYayin && yayin - sonYayin >= enKisaAralik)) return;
+      sonGuncelleme = paket.guncelleme;
+      sonYayin = yayin;
+      s.yayinci.yayinlaJson(paket, govde);
+    } else if (tur === 'm') mumlariYukle([paket as unknown as DefterMesaji]);
+  }
+
+  /** The lease still has its margin left: a snapshot published now cannot meet another market's. */
+  const kiraGecerli = () => kilitli && performance.now() < kiraBitis - payMs;
+
+  /**
+   * Publishes through Redis when the lease allows it; a lost lock stops this market. A lease that
+   * ran short is left to the next turn of the lock, which renews it or lets the market go.
+   */
+  function yay(mesaj: string, son?: string): void {
+    if (!kaynak || !kiraGecerli()) return;
+    const argumanlar: string[] = [];
+    if (son !== undefined) {
+      argumanlar.push(son);
+      const surum = s.yayinci.mumSurumu();
+      if (surum !== yazilanSurum) {
+        yazilanSurum = surum;
+        argumanlar.push(JSON.stringify(tumDefterler()));
+      }
+    }
+    s.redis
+      .eval(YAYINLA, 3, KILIT, SON, MUMLAR, kimlik, KANAL, mesaj, ...argumanlar)
+      .then((yayinlandi) => {
+        if (Number(yayinlandi) === 1) return;
+        yazilanSurum = -1;
+        if (kilitli) piyasayiBirak('kilit başkasına geçti');
+      })
+      .catch((e: unknown) => {
+        yazilanSurum = -1;
+        s.gunluk.warn({ err: e }, 'fiyat yayınlanamadı');
+      });
   }
 
   function mumlariYukle(defterler: unknown): void {
@@ -117,63 +218,66 @@ export function fiyatKanali(s: {
   function alici(gecmisVar: boolean): FiyatAlicisi {
     // A market that takes over finds the day's candles already recorded by every instance; the
     // past it fills in or brings from the database would only blur them.
-    const yay = (mesaj: string) => {
-      if (!gecmisVar && kaynak) s.redis.publish(KANAL, mesaj).catch(() => undefined);
+    const gecmis = (mesaj: string) => {
+      if (!gecmisVar) yay(mesaj);
     };
     return {
-      kaydet: (p) => yay(`k${JSON.stringify(p)}`),
+      kaydet: (p) => gecmis(`k${JSON.stringify(p)}`),
       mumlariYukle: (sembol, aralikMs, mumlar) =>
-        yay(`m${JSON.stringify({ sembol, aralikMs, mumlar } satisfies DefterMesaji)}`),
+        gecmis(`m${JSON.stringify({ sembol, aralikMs, mumlar } satisfies DefterMesaji)}`),
       yayinla(p) {
-        if (!kaynak) return;
-        const json = JSON.stringify(p);
-        const islem = s.redis.multi().set(SON, json);
-        const surum = s.yayinci.mumSurumu();
-        if (surum !== yazilanSurum) {
-          yazilanSurum = surum;
-          islem.set(MUMLAR, JSON.stringify(tumDefterler()));
-        }
-        islem
-          .publish(KANAL, `y${json}`)
-          .exec()
-          .catch((e: unknown) => {
-            yazilanSurum = -1;
-            s.gunluk.warn({ err: e }, 'fiyat yayınlanamadı');
-          });
+        const son = `${Date.now()}\n${JSON.stringify(p)}`;
+        yay(`y${son}`, son);
       },
     };
   }
 
   async function piyasayiAl(): Promise<void> {
-    const gecmisVar = (await s.redis.exists(SON)) > 0;
-    const yeni = await s.piyasa();
-    if (kapandi || kaynak) return;
-    kaynak = yeni;
-    s.gunluk.info({ kimlik }, 'piyasa bu örnekte çalışıyor');
-    kaynak.baslat(alici(gecmisVar));
+    try {
+      const gecmisVar = (await zamanli(s.redis.exists(SON), cagriMs)) > 0;
+      const yeni = await s.piyasa();
+      if (kapandi || kaynak || !kilitli) return;
+      kaynak = yeni;
+      s.gunluk.info({ kimlik }, 'piyasa bu örnekte çalışıyor');
+      kaynak.baslat(alici(gecmisVar));
+    } catch (e) {
+      // The lease lapses by itself; another instance, or this one at its next turn, tries again.
+      kilitli = false;
+      s.gunluk.warn({ err: e }, 'piyasa başlatılamadı');
+    }
   }
 
-  function piyasayiBirak(neden: string): void {
-    if (!kaynak) return;
-    kaynak.durdur();
-    kaynak = null;
-    s.gunluk.warn({ kimlik, neden }, 'piyasa bırakıldı');
+  /**
+   * Stops this instance's market. Only a clean stop still holds the lock while the market stops,
+   * so that it may keep its last state; a market whose lock is lost (or may be) keeps nothing.
+   */
+  function piyasayiBirak(neden: string, temiz = false): void {
+    if (!temiz) kilitli = false;
+    if (kaynak) {
+      kaynak.durdur();
+      kaynak = null;
+      s.gunluk.warn({ kimlik, neden }, 'piyasa bırakıldı');
+    }
+    kilitli = false;
   }
 
   async function tur(): Promise<void> {
+    const t0 = performance.now();
     try {
-      if (kaynak) {
-        const tuttu = Number(await s.redis.eval(YENILE, 1, KILIT, kimlik, kilitMs));
-        if (tuttu === 1) sonYenileme = Date.now();
+      if (kilitli) {
+        const tuttu = Number(await zamanli(s.redis.eval(YENILE, 1, KILIT, kimlik, kilitMs), cagriMs));
+        if (tuttu === 1) kiraBitis = t0 + kilitMs;
         else piyasayiBirak('kilit başkasına geçti');
-      } else if ((await s.redis.set(KILIT, kimlik, 'PX', kilitMs, 'NX')) === 'OK') {
-        sonYenileme = Date.now();
-        await piyasayiAl();
+      } else if ((await zamanli(s.redis.set(KILIT, kimlik, 'PX', kilitMs, 'NX'), cagriMs)) === 'OK') {
+        kilitli = true;
+        kiraBitis = t0 + kilitMs;
+        // Renewals go on while the market starts: reading its state may take longer than a lease.
+        alinan = piyasayiAl().finally(() => (alinan = null));
       }
     } catch (e) {
       // Without Redis the lock cannot be renewed; once it has surely lapsed, another instance
       // may hold it, and two markets must never run at once.
-      if (kaynak && Date.now() - sonYenileme >= kilitMs) piyasayiBirak('Redis yanıt vermiyor');
+      if (kilitli && performance.now() >= kiraBitis) piyasayiBirak('Redis yanıt vermiyor');
       s.gunluk.warn({ err: e }, 'piyasa kilidi yoklanamadı');
     }
   }
@@ -196,12 +300,12 @@ export function fiyatKanali(s: {
       if (mumlar) mumlariYukle(JSON.parse(mumlar));
       if (son) uygula(`y${son}`);
       hazir = true;
-      // Snapshots that came while Redis was being read may be older than the one it held; shown
-      // after it, they would move prices back.
-      const enEski = son ? (JSON.parse(son) as FiyatPaketi).guncelleme : -Infinity;
-      for (const m of bekleyenler.splice(0)) uygula(m, enEski);
+      // Snapshots that came while Redis was being read may be older than the one it held: the
+      // check of every snapshot passes over them.
+      for (const m of bekleyenler.splice(0)) uygula(m);
       turAt();
       await surenTur;
+      await alinan;
       zamanlayici = setInterval(turAt, yenilemeMs);
       zamanlayici.unref();
     },
@@ -209,12 +313,14 @@ export function fiyatKanali(s: {
       kapandi = true;
       if (zamanlayici) clearInterval(zamanlayici);
       await surenTur;
-      if (kaynak) {
-        piyasayiBirak('kapanış');
+      await alinan;
+      if (kilitli) {
+        piyasayiBirak('kapanış', true);
         await s.redis.eval(BIRAK, 1, KILIT, kimlik).catch(() => undefined);
       }
       await s.abone.quit().catch(() => undefined);
     },
     piyasaBende: () => kaynak !== null,
+    kiraBende: () => kiraGecerli(),
   };
 }

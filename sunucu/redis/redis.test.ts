@@ -8,6 +8,7 @@ import { bosPort } from '../../scripts/hizmetler.mjs';
 import { yayinciOlustur } from '../piyasa/yayinci';
 import type { FiyatKaynagi, FiyatPaketi } from '../piyasa/tipler';
 import { onsTaklidi } from '../test/onsTaklidi';
+import { tcpVekili } from '../test/vekil';
 import { denemeAyarlari, denemeSunucusu, geciciKlasor, Istemci, sabitSaat } from '../test/yardimci';
 import { baslat } from '../uygulama';
 import { fiyatKanali } from './kanal';
@@ -145,6 +146,142 @@ describe('Redis', { skip: !TEST_REDIS && 'VELORIN_TEST_REDIS gerekli' }, () => {
       'baskasi',
       'a clean stop frees only its own lock',
     );
+  });
+
+  test('a holder whose link to Redis stalls publishes nothing of its stale market once the link thaws', async () => {
+    const ARALIK_MS = 20;
+    const vekil = await tcpVekili(Number(new URL(TEST_REDIS as string).port));
+    const vekilden = () => {
+      const r = new Redis(`redis://${vekil.adres}`);
+      r.on('error', () => undefined);
+      baglantilar.push(r);
+      return r;
+    };
+    const piyasa = async (): Promise<FiyatKaynagi> => {
+      let z: NodeJS.Timeout | null = null;
+      const paket = () =>
+        ({ fiyatlar: [], durum: 'canli', guncelleme: Date.now() }) as unknown as FiyatPaketi;
+      return {
+        baslat(alici) {
+          alici.yayinla(paket());
+          z = setInterval(() => alici.yayinla(paket()), ARALIK_MS);
+        },
+        durdur() {
+          if (z) clearInterval(z);
+        },
+      };
+    };
+    const kanal = (redis: Redis, abone: Redis) =>
+      fiyatKanali({
+        redis,
+        abone,
+        yayinci: yayinciOlustur(),
+        piyasa,
+        gunluk: sessiz,
+        onEk: 'donma-deneme',
+        kilitMs: 600,
+        yenilemeMs: 100,
+        aralikMs: ARALIK_MS,
+      });
+    const izleyici = baglan();
+    const kanaldan: number[] = [];
+    izleyici.on('message', (_k: string, m: string) => {
+      if (m[0] === 'y') kanaldan.push((JSON.parse(m.slice(m.indexOf('\n') + 1)) as FiyatPaketi).guncelleme);
+    });
+    await izleyici.subscribe('donma-deneme:fiyat');
+    const a = kanal(vekilden(), vekilden());
+    const b = kanal(baglan(), baglan());
+    try {
+      await a.baslat();
+      await b.baslat();
+      assert.ok(a.piyasaBende() && !b.piyasaBende());
+      await bekle(200);
+      vekil.dondur();
+      try {
+        await olanaKadar(() => b.piyasaBende(), 3000);
+        await bekle(300);
+      } finally {
+        vekil.coz();
+      }
+      await bekle(500);
+      assert.ok(!a.piyasaBende(), 'the stalled holder has let its market go');
+      const geri = kanaldan.findIndex((t, n) => n > 0 && t <= kanaldan[n - 1]);
+      assert.equal(
+        geri,
+        -1,
+        `the channel went back in time at ${geri}: ${kanaldan.slice(geri - 2, geri + 2)}`,
+      );
+    } finally {
+      await Promise.all([a.kapat(), b.kapat()]);
+      await vekil.kapat();
+    }
+  });
+
+  test('an instance passes on only snapshots no older than the last, published at least half an interval later', async () => {
+    const yayinci = yayinciOlustur();
+    const gecen: number[] = [];
+    const kanal = fiyatKanali({
+      redis: baglan(),
+      abone: baglan(),
+      yayinci: {
+        ...yayinci,
+        yayinlaJson(p, json) {
+          gecen.push(p.guncelleme);
+          yayinci.yayinlaJson(p, json);
+        },
+      },
+      piyasa: async () => ({ baslat() {}, durdur() {} }),
+      gunluk: sessiz,
+      onEk: 'sira-deneme',
+      aralikMs: 100,
+    });
+    // Another instance holds the market: this one only listens.
+    await baglantilar[0].set('sira-deneme:piyasa:kilit', 'baskasi', 'PX', 60_000);
+    await kanal.baslat();
+    // [published, guncelleme]: the moment of the prices may repeat (a real feed between its polls),
+    // never go back; one publication never comes twice, nor two within half an interval.
+    const mesajlar: [number, number][] = [
+      [1000, 1000],
+      [1100, 1100],
+      [1100, 1100],
+      [1050, 1050],
+      [1140, 1140],
+      [1150, 1150],
+      [1300, 1300],
+      [1400, 1200],
+      [1500, 1300],
+      [1600, 1300],
+      [1620, 1400],
+      [1700, 1450],
+    ];
+    try {
+      for (const [y, g] of mesajlar) {
+        await baglantilar[0].publish(
+          'sira-deneme:fiyat',
+          `y${y}\n${JSON.stringify({ fiyatlar: [], guncelleme: g })}`,
+        );
+      }
+      await olanaKadar(() => gecen.at(-1) === 1450);
+      assert.deepEqual(gecen, [1000, 1100, 1150, 1300, 1300, 1300, 1450]);
+    } finally {
+      await kanal.kapat();
+    }
+  });
+
+  test('a service that loses the market to another instance keeps nothing of it in the database', async () => {
+    await baglantilar[0].flushdb();
+    const s = await denemeSunucusu({ VELORIN_REDIS: TEST_REDIS as string, VELORIN_PIYASA_MS: '50' });
+    try {
+      await olanaKadar(() => s.sunucu.fiyatKanali!.piyasaBende(), 3000);
+      // Another instance took the lock while this one could not see it (a pause, a stalled link).
+      await baglantilar[0].set('velorin:piyasa:kilit', 'baskasi', 'PX', 60_000);
+      await olanaKadar(() => !s.sunucu.fiyatKanali!.piyasaBende(), 3000);
+      await bekle(300);
+      // Its market is not the market any more: what the new holder keeps must not be overwritten.
+      assert.equal(await s.sunucu.depo.piyasa.durumYukle(), undefined);
+    } finally {
+      await s.bitir();
+    }
   });
 
   test('on the ounce prices only the lock holder asks the API, and a takeover goes on from the kept close', async () => {

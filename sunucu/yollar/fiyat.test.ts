@@ -55,8 +55,12 @@ function akisOku(adres: string, yeter: (metin: string) => boolean) {
   });
 }
 
-async function olana(kosul: () => boolean): Promise<void> {
-  while (!kosul()) await bekle(5);
+async function olana(kosul: () => boolean, enCokMs = 5000): Promise<void> {
+  const son = Date.now() + enCokMs;
+  while (!kosul()) {
+    assert.ok(Date.now() < son, `${enCokMs} ms içinde olmadı`);
+    await bekle(5);
+  }
 }
 
 // Snapshots reach the streams from the event loop alone, or, with enough clients, from the writing
@@ -361,6 +365,52 @@ describe('bounds on open streams', () => {
     await olana(() => s.sunucu.yayinci.istemciSayisi() === 0);
   });
 
+  /** A raw connection to the service, with everything it has received so far. */
+  const ham = (metin: string) => {
+    const soket = net.connect(new URL(s.adres).port as unknown as number, '127.0.0.1', () =>
+      soket.write(metin),
+    );
+    const gelen = { metin: '', kapandi: false, soket };
+    soket.setEncoding('utf8');
+    soket.on('data', (p: string) => (gelen.metin += p));
+    soket.on('error', () => undefined);
+    soket.on('close', () => (gelen.kapandi = true));
+    return gelen;
+  };
+  const GUMUS_VE_AKIS =
+    'GET /api/gumus HTTP/1.1\r\nHost: x\r\n\r\nGET /api/stream HTTP/1.1\r\nHost: x\r\n\r\n';
+
+  test('a stream pipelined behind a price request is served, counted and bounded like any other', async () => {
+    const baglantilar = [ham(GUMUS_VE_AKIS), ham(GUMUS_VE_AKIS), ham(GUMUS_VE_AKIS)];
+    try {
+      // Each gets its price, then the stream's headers and the latest snapshot as an event.
+      await olana(() => baglantilar.every((b) => /\r\n\r\n[0-9a-f]+\r\ndata: \{/.test(b.metin)));
+      for (const b of baglantilar) assert.match(b.metin, /^HTTP\/1.1 200 [^]*"guncelleme"[^]*HTTP\/1.1 200 /);
+      assert.equal(s.sunucu.yayinci.istemciSayisi(), 3);
+      // The address's bound holds for them: a fourth is refused.
+      const fazla = ham(GUMUS_VE_AKIS);
+      await olana(() => fazla.metin.includes('çok fazla canlı fiyat'));
+      assert.match(fazla.metin, /HTTP\/1.1 503 /);
+      fazla.soket.destroy();
+    } finally {
+      for (const b of baglantilar) b.soket.destroy();
+    }
+    await olana(() => s.sunucu.yayinci.istemciSayisi() === 0);
+  });
+
+  test('over HTTP/1.0 the stream goes without chunks and closes its connection at the end', async () => {
+    const b = ham('GET /api/stream HTTP/1.0\r\n\r\n');
+    await olana(() => b.metin.includes('\n\n', b.metin.indexOf('\r\n\r\n') + 4));
+    const [bas, govde] = b.metin.split('\r\n\r\n');
+    assert.match(bas, /^HTTP\/1.1 200 /);
+    assert.match(bas, /\r\nconnection: close/i);
+    assert.doesNotMatch(bas, /transfer-encoding/i);
+    assert.match(govde, /^data: \{[^\r\n]*\}\n\n/);
+    // Ended with its lifetime, the body's end is the connection's close, with no chunk in between.
+    await olana(() => b.kapandi, 2000);
+    assert.doesNotMatch(b.metin.split('\r\n\r\n')[1], /\r\n/);
+  });
+
   test('a stream that lives far past the app’s recycling is ended', async () => {
     const y = await ac('127.0.0.1');
     y.resume();
@@ -419,6 +469,23 @@ describe('prices on a live market', () => {
       `${zamanlar}`,
     );
     await olana(() => s.sunucu.yayinci.istemciSayisi() === 0);
+  });
+
+  test('closing the service ends a stream pipelined behind a price request as well', async () => {
+    const ayri = await denemeSunucusu({ VELORIN_PIYASA_MS: '20' });
+    const soket = net.connect(Number(new URL(ayri.adres).port), '127.0.0.1', () =>
+      soket.write('GET /api/gumus HTTP/1.1\r\nHost: x\r\n\r\nGET /api/stream HTTP/1.1\r\nHost: x\r\n\r\n'),
+    );
+    soket.on('error', () => undefined);
+    let gelen = '';
+    soket.setEncoding('utf8');
+    soket.on('data', (p: string) => (gelen += p));
+    const kapandi = new Promise((coz) => soket.once('close', coz));
+    await olana(() => gelen.includes('text/event-stream') && gelen.includes('data: {'));
+    const bas = Date.now();
+    await ayri.bitir();
+    await kapandi;
+    assert.ok(Date.now() - bas < 2000, `closed after ${Date.now() - bas} ms`);
   });
 
   test('closing the service ends open streams', async () => {

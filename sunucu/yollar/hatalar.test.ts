@@ -155,6 +155,12 @@ describe('requests the HTTP parser refuses answer {"hata"} as well', () => {
       okunamadi,
     ],
     [
+      'CONNECT, a tunnel that the service does not offer',
+      'CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n',
+      405,
+      { hata: 'Bu adres bu yöntemi desteklemiyor.' },
+    ],
+    [
       'a 20 KB address',
       `GET /api/gumus?${'a'.repeat(20 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`,
       431,

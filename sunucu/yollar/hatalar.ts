@@ -1,9 +1,11 @@
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { AlanHatasi, type HataTuru } from '../alan/hata';
-import { ALAN_MESAJLARI } from '../alan/mesajlar';
+import { ALAN_MESAJLARI, HIZMET_YOK } from '../alan/mesajlar';
+import { HAVUZ_DOLU } from '../depo/postgres';
 
 // Every failure leaves the service as {"hata": "<a message for the user>"}.
 
@@ -30,9 +32,37 @@ const DURUM_MESAJLARI: Record<number, string> = {
 
 const DURUM_ADLARI: Record<number, string> = {
   400: 'Bad Request',
+  405: 'Method Not Allowed',
   408: 'Request Timeout',
   431: 'Request Header Fields Too Large',
 };
+
+// Failures of what the service stands on, rather than of the request: the database or Redis is
+// stopped, stalled, unreachable or full. Nothing was done; the same request may succeed shortly.
+const ERISIM_KODLARI = new Set([
+  HAVUZ_DOLU,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  'SQLITE_BUSY',
+  // PostgreSQL: a statement cancelled by its time limit, a server that shuts down or is full.
+  '57014',
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+]);
+const ERISIM_METINLERI =
+  /^(timeout exceeded when trying to connect|Connection terminated|Query read timeout|Client has encountered a connection error|Command timed out|Connection is closed|Reached the max retries per request limit)/;
+
+function erisimHatasiMi(hata: FastifyError): boolean {
+  const kod = (hata as { code?: unknown }).code;
+  if (typeof kod === 'string' && (ERISIM_KODLARI.has(kod) || kod.startsWith('08'))) return true;
+  return ERISIM_METINLERI.test(hata.message ?? '');
+}
 
 function dogrulamaMesaji(hata: FastifyError): string {
   const ilk = hata.validation?.[0];
@@ -57,6 +87,10 @@ export function hataYanitlari(app: FastifyInstance): void {
     if (durum >= 400 && durum < 500) {
       return yanit.code(durum).send({ hata: DURUM_MESAJLARI[durum] ?? DURUM_MESAJLARI[400] });
     }
+    if (erisimHatasiMi(hata)) {
+      istek.log.warn({ err: hata }, 'veritabanı ya da Redis yanıt vermedi');
+      return yanit.code(503).header('Retry-After', '5').send({ hata: HIZMET_YOK });
+    }
     istek.log.error({ err: hata }, 'beklenmeyen hata');
     return yanit.code(500).send({ hata: 'Sunucuda beklenmeyen bir hata oluştu.' });
   });
@@ -72,6 +106,17 @@ export function cerceveHatasi(hata: FastifyError, _istek: FastifyRequest, yanit:
   else yanit.code(500).send({ hata: 'Sunucuda beklenmeyen bir hata oluştu.' });
 }
 
+/**
+ * An OPTIONS without Origin or Access-Control-Request-Method is no browser's preflight; the CORS
+ * plugin would refuse it in plain text, so it is refused here first, in the service's own form.
+ */
+export function onKontrolDegil(istek: FastifyRequest, yanit: FastifyReply, devam: () => void): void {
+  const h = istek.headers;
+  if (istek.method === 'OPTIONS' && (!h.origin || !h['access-control-request-method'])) {
+    yanit.code(400).send({ hata: DURUM_MESAJLARI[400] });
+  } else devam();
+}
+
 export function bulunamadiYaniti(): { hata: string } {
   return { hata: DURUM_MESAJLARI[404] };
 }
@@ -85,6 +130,18 @@ export function istemciHatasi(hata: Error & { code?: string }, soket: Socket): v
   if (hata.code === 'ECONNRESET' || soket.destroyed) return;
   const durum =
     hata.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : hata.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  yanitlaVeKapat(soket, durum);
+}
+
+/**
+ * CONNECT never reaches a route: Node hands the socket over as a tunnel, which this service does
+ * not offer, and without a listener it would close the socket without a word.
+ */
+export function tunelYok(_istek: IncomingMessage, soket: Socket): void {
+  if (!soket.destroyed) yanitlaVeKapat(soket, 405);
+}
+
+function yanitlaVeKapat(soket: Socket, durum: number): void {
   const govde = JSON.stringify({ hata: DURUM_MESAJLARI[durum] });
   if (soket.writable) {
     soket.write(

@@ -3,8 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import type { KayitIstegi } from '../alan/kimlik';
 import { oturumCereziKoy, oturumCereziniSil, oturumJetonu, type Baglam } from './baglam';
 
-export const KAYIT_SINIRI = { max: 20, timeWindow: 3_600_000 };
-
 const girisSemasi = {
   type: 'object',
   required: ['eposta', 'sifre'],
@@ -51,7 +49,11 @@ export function oturumYollari(app: FastifyInstance, b: Baglam): void {
 
   app.post<{ Body: Omit<KayitIstegi, 'dogrulamaCevap'> & { dogrulamaCevap?: string | number } }>(
     '/api/kayit',
-    { schema: { body: kayitSemasi }, config: { rateLimit: KAYIT_SINIRI } },
+    {
+      schema: { body: kayitSemasi },
+      // Counted before the body is read: every registration sent counts, whatever it holds.
+      onRequest: async (istek) => b.kimlik.kayitSiniri(istek.ip),
+    },
     async (istek, yanit) => {
       const { dogrulamaCevap, ...geri } = istek.body;
       const sonuc = await b.kimlik.kayitOl({

@@ -172,6 +172,8 @@ describe('portfolio and transactions', () => {
       ],
       ['no body', undefined, 'İstek gövdesi bir JSON nesnesi olmalı.'],
       ['gram beyond any holding', islem({ gram: 1e308 }), 'Gram en çok 1.000.000 olabilir.'],
+      ['gram below a tenth of a milligram', islem({ gram: 0.0000999 }), 'Gram en az 0,0001 olmalı.'],
+      ['gram too small for any cost', islem({ gram: 1e-300, vergi: 1e9 }), 'Gram en az 0,0001 olmalı.'],
       [
         'fiyat beyond any market',
         islem({ fiyat: 1_000_001 }),
@@ -222,7 +224,8 @@ describe('portfolio and transactions', () => {
         vergi: 1e9,
         tarih: new Date(SIMDI + 86_400_000).toISOString(),
       }),
-      islem({ gram: 1e-9, fiyat: 1e-9, metal: 'altin' }),
+      islem({ gram: 0.0001, fiyat: 1e-9, metal: 'altin' }),
+      islem({ gram: 0.0001, fiyat: 1e-9, vergi: 1e9, metal: 'altin' }),
       islem({ tur: 'satis', gram: 1_000_000, fiyat: 1_000_000, vergi: 1e9, tarih: BUGUN }),
     ];
     for (const g of sinirda) assert.equal((await ekle(i, g)).durum, 201, JSON.stringify(g));

@@ -176,11 +176,13 @@ describe('a batch of transactions', () => {
   test('5,000 rows with every number at its longest fit its body limit and are stored whole', async () => {
     const i = await kayitliIstemci(s.adres, 'bes-bin@ornek.com');
     const uzun = 1.2345678901234567e-7;
+    // Grams go from a tenth of a milligram: the longest text of a gram at that bound.
+    const uzunGram = 1.2345678901234567e-4;
     const islemler = Array.from({ length: 5_000 }, (_, n) =>
       islem({
         tarih: '2026-12-21T10:00:00.000Z',
         tur: n % 2 ? 'satis' : 'alis',
-        gram: n % 2 ? uzun : 123456.78901234567,
+        gram: n % 2 ? uzunGram : 123456.78901234567,
         fiyat: uzun,
         vergi: 123456789.12345679,
         metal: n % 4 < 2 ? 'gumus' : 'altin',

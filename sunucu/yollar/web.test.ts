@@ -77,6 +77,20 @@ describe('the web build and other origins', () => {
     }
   });
 
+  test('an OPTIONS that is no preflight is refused in JSON, with or without origins configured', async () => {
+    const durumlar: [string, DenemeSunucusu, Record<string, string>, number, string][] = [
+      ['no Origin', s, {}, 400, 'İstek okunamadı.'],
+      ['Origin without a requested method', s, { Origin: KOKEN }, 400, 'İstek okunamadı.'],
+      ['no origins configured', yalniz, {}, 404, 'Aradığın adres bulunamadı.'],
+    ];
+    for (const [ad, sunucu, basliklar, durum, hata] of durumlar) {
+      const y = await fetch(`${sunucu.adres}/api/islemler`, { method: 'OPTIONS', headers: basliklar });
+      assert.equal(y.status, durum, ad);
+      assert.match(y.headers.get('content-type') ?? '', /^application\/json/, ad);
+      assert.deepEqual(await y.json(), { hata }, ad);
+    }
+  });
+
   test('a web folder without index.html stops the start', async () => {
     const bos = geciciKlasor();
     try {
