@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import type { Ayarlar } from './ayarlar';
 import { depoAc } from './depo/depo';
-import { oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
-import type { Mum } from './piyasa/mumlar';
+import { kayitliMumlariYukle, oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
 import { fiyatKaynagiKur } from './piyasa/kaynak';
+import { mumAraligiMi, type MumSatiri } from './piyasa/mumlar';
 import type { FiyatKaynagi, FiyatPaketi, KurSembolu } from './piyasa/tipler';
 import { yayinciOlustur } from './piyasa/yayinci';
 import { baslat } from './uygulama';
@@ -15,7 +15,7 @@ import { baslat } from './uygulama';
 // and passes that text to every process.
 
 type IsciyeMesaj =
-  | { tur: 'gecmis'; mumlar: Record<KurSembolu, Mum[]>; son: string | null }
+  | { tur: 'gecmis'; mumlar: MumSatiri[]; son: string | null }
   | { tur: 'fiyat'; json: string }
   | { tur: 'kapat' };
 type BirincileMesaj = { tur: 'hazir' } | { tur: 'dinliyor'; adres: string };
@@ -32,16 +32,13 @@ export async function kumeBaslat(
   const gunluk = secenekler.gunluk ?? ((m: string) => process.stderr.write(`${m}\n`));
   // The schema is brought up to date here, once, before any process opens the file.
   const depo = await depoAc(ayarlar.veritabani);
-  const kayitci = yayinciOlustur();
+  const kayitci = yayinciOlustur({ saatDilimi: ayarlar.saatDilimi });
   // With Redis every process takes part in the price channel itself, as an instance of its own,
   // and the market runs wherever the lock is: the primary runs none.
+  const onceki = ayarlar.redis ? undefined : await oncekiPiyasa(depo.piyasa);
   const kaynak = ayarlar.redis
     ? null
-    : (secenekler.kaynak ??
-      fiyatKaynagiKur(ayarlar, { simdi: Date.now, onceki: await oncekiPiyasa(depo.piyasa), uyari: gunluk }));
-  const kayit =
-    kaynak &&
-    piyasaKaydi(depo.piyasa, kaynak, kayitci.mumlar, (e) => gunluk(`piyasa kaydedilemedi: ${String(e)}`));
+    : (secenekler.kaynak ?? fiyatKaynagiKur(ayarlar, { simdi: Date.now, onceki, uyari: gunluk }));
 
   const isciler = new Set<Worker>();
   let kapaniyor = false;
@@ -64,7 +61,7 @@ export async function kumeBaslat(
         const son = kayitci.son();
         w.send({
           tur: 'gecmis',
-          mumlar: { KUR: kayitci.mumlar('KUR'), KUR_ALTIN: kayitci.mumlar('KUR_ALTIN') },
+          mumlar: kayitci.tumMumlar(),
           son: son ? son.json : null,
         } satisfies IsciyeMesaj);
       } else if (m.tur === 'dinliyor' && !dinliyor) {
@@ -83,6 +80,7 @@ export async function kumeBaslat(
     });
   }
 
+  if (onceki) kayitliMumlariYukle(onceki, kayitci);
   kaynak?.baslat({
     kaydet: (p) => kayitci.kaydet(p),
     yayinla(p: FiyatPaketi) {
@@ -90,8 +88,10 @@ export async function kumeBaslat(
       kayitci.yayinlaJson(p, json);
       herkese({ tur: 'fiyat', json });
     },
-    mumlariYukle: (sembol, mumlar) => kayitci.mumlariYukle?.(sembol, mumlar),
+    mumlariYukle: (sembol, aralikMs, mumlar) => kayitci.mumlariYukle?.(sembol, aralikMs, mumlar),
   });
+  const kayit =
+    kaynak && piyasaKaydi(depo.piyasa, kaynak, kayitci, (e) => gunluk(`piyasa kaydedilemedi: ${String(e)}`));
   for (let n = 0; n < ayarlar.surec; n++) isciAc();
   await hepsiDinliyor;
 
@@ -127,8 +127,22 @@ function kumeKaynagi(): FiyatKaynagi {
     baslat(alici) {
       dinleyici = (m) => {
         if (m.tur === 'gecmis') {
-          for (const sembol of Object.keys(m.mumlar) as KurSembolu[])
-            alici.mumlariYukle?.(sembol, m.mumlar[sembol]);
+          const defterler = new Map<string, MumSatiri[]>();
+          for (const satir of m.mumlar) {
+            const anahtar = `${satir.sembol}/${satir.aralikMs}`;
+            const liste = defterler.get(anahtar);
+            if (liste) liste.push(satir);
+            else defterler.set(anahtar, [satir]);
+          }
+          for (const satirlar of defterler.values()) {
+            const { sembol, aralikMs } = satirlar[0];
+            if (!mumAraligiMi(aralikMs)) continue;
+            alici.mumlariYukle?.(
+              sembol as KurSembolu,
+              aralikMs,
+              satirlar.map((s) => s.mum),
+            );
+          }
           if (m.son) alici.yayinlaJson?.(JSON.parse(m.son) as FiyatPaketi, m.son);
         } else if (m.tur === 'fiyat') {
           alici.yayinlaJson?.(JSON.parse(m.json) as FiyatPaketi, m.json);
@@ -146,7 +160,10 @@ function kumeKaynagi(): FiyatKaynagi {
 
 /** One service process of the cluster: serves until the primary tells it to stop. */
 export async function kumeIscisi(ayarlar: Ayarlar): Promise<void> {
-  const calisan = await baslat(ayarlar, ayarlar.redis ? {} : { fiyatKaynagi: kumeKaynagi() });
+  const calisan = await baslat(
+    ayarlar,
+    ayarlar.redis ? {} : { fiyatKaynagi: kumeKaynagi(), mumlarDepoda: false },
+  );
   let kapaniyor = false;
   const dur = () => {
     if (kapaniyor) return;

@@ -17,7 +17,7 @@ import { yorumAlani } from './alan/yorumlar';
 import { paketKlasoru, type Ayarlar } from './ayarlar';
 import { depoAc, type Depo } from './depo/depo';
 import type { Metal } from './depo/islemler';
-import { oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
+import { kayitliMumlariYukle, oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
 import { fiyatKaynagiKur } from './piyasa/kaynak';
 import type { FiyatKaynagi, FiyatPaketi, Kur } from './piyasa/tipler';
 import { yayinciOlustur, type Yayinci } from './piyasa/yayinci';
@@ -49,6 +49,11 @@ export type Ekler = {
   akisOmruMs?: number;
   /** Stream clients from which the writing threads take part. */
   paralelEsik?: number;
+  /**
+   * False where another process keeps the candles in the database (the processes of a cluster,
+   * whose primary does): this one neither reads them back nor writes them.
+   */
+  mumlarDepoda?: boolean;
 };
 
 // A client has this long to send its request headers, and an idle keep-alive connection is closed
@@ -135,24 +140,30 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     yazimIscisi: ayarlar.yayinIscisi,
     paralelEsik: ekler.paralelEsik,
     uyari: (metin) => app.log.warn(metin),
+    saatDilimi: ayarlar.saatDilimi,
   });
   // The market goes on from the state that the database kept, and keeps its own there while it
   // runs: here, or in whichever instance holds the market's lock.
   let kayit: ReturnType<typeof piyasaKaydi> | null = null;
   let sonKayit: Promise<void> = Promise.resolve();
+  const mumlarDepoda = ekler.mumlarDepoda ?? true;
   const piyasa = async (): Promise<FiyatKaynagi> => {
+    const onceki = mumlarDepoda ? await oncekiPiyasa(depo.piyasa) : undefined;
     const kaynak =
       ekler.fiyatKaynagi ??
       fiyatKaynagiKur(ayarlar, {
         simdi,
-        onceki: await oncekiPiyasa(depo.piyasa),
+        onceki,
         uyari: (metin) => app.log.warn(metin),
       });
     return {
       ...kaynak,
       baslat(alici) {
+        // Whatever the source, the candles kept from the last run go back into the books first.
+        if (onceki) kayitliMumlariYukle(onceki, alici);
         kaynak.baslat(alici);
-        kayit = piyasaKaydi(depo.piyasa, kaynak, yayinci.mumlar, (e) =>
+        if (!mumlarDepoda) return;
+        kayit = piyasaKaydi(depo.piyasa, kaynak, yayinci, (e) =>
           app.log.warn({ err: e }, 'piyasa kaydedilemedi'),
         );
       },

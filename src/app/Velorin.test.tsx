@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -157,6 +158,25 @@ describe('the sign-in check at start', () => {
     expect(kadi()).toBeNull();
     sekmeyeBas('Hesap');
     expect(govde()).toBe('misafir');
+  });
+
+  it('goes on as the user whose portfolio was kept when the service cannot be reached', async () => {
+    const kayit = { zaman: Date.now(), deger: { islemler: [] }, kadi: 'ayse' };
+    await AsyncStorage.setItem('velorin.sonPortfoy', JSON.stringify(kayit));
+    sunucu.isle((_istek, yanit) => void yanit.socket?.destroy());
+    render(<Velorin />);
+    await waitFor(() => expect(govde()).toBe('ana'));
+    expect(kadi()).toBe('ayse');
+    sekmeyeBas('Portföy');
+    expect(govde()).toBe('Portföy');
+    await AsyncStorage.removeItem('velorin.sonPortfoy');
+  });
+
+  it('forgets the kept portfolio when the service says nobody is signed in', async () => {
+    await AsyncStorage.setItem('velorin.sonPortfoy', JSON.stringify({ zaman: 1, deger: {}, kadi: 'ayse' }));
+    await hazirla(null);
+    await waitFor(async () => expect(await AsyncStorage.getItem('velorin.sonPortfoy')).toBeNull());
+    expect(kadi()).toBeNull();
   });
 });
 

@@ -27,6 +27,7 @@ import { useTema } from '../tema/baglam';
 import { ikiPalet } from '../tema/stil';
 import { hazirKullanici } from '../veri/erkenYanitlar';
 import { hesapAcildi, hesapKapandi } from '../veri/alarmEsitleme';
+import { sonPortfoySakla, sonPortfoyYukle } from '../veri/depo';
 import { benKim, cikis, type Kullanici, type UygulamaBilgisi } from '../veri/istemci';
 
 export const BILDIRIM_ARALIK_MS = 30_000;
@@ -79,9 +80,16 @@ export function Velorin() {
           if (!acik.current) return;
           setKullanici(k ?? null);
           setHazir(true);
+          // Nobody is signed in: a portfolio kept for an earlier user must not outlive the session.
+          if (!k) sonPortfoySakla(null).catch(() => {});
         },
-        () => {
-          if (acik.current) setHazir(true);
+        async () => {
+          // The service cannot be reached: the user whose portfolio was kept is taken as signed in,
+          // so that the portfolio shows what was kept (as delayed) until the service answers.
+          const kayitli = await sonPortfoyYukle();
+          if (!acik.current) return;
+          if (kayitli) setKullanici((k) => k ?? { kadi: kayitli.kadi ?? undefined });
+          setHazir(true);
         },
       );
     }
@@ -137,6 +145,7 @@ export function Velorin() {
             // The client forgets the session either way, so the device is signed out all the same.
           }
           void hesapKapandi();
+          sonPortfoySakla(null).catch(() => {});
           if (!acik.current) return;
           setKullanici(null);
           setSekme('ana');

@@ -119,7 +119,7 @@ async function alarmGecmisleri(
     [...metaller].map(async (id) => {
       try {
         const mumlar = mumlariOku(
-          await sureli(gecmisCek(metalTanimi(id).kurSembol, sure), GECMIS_BEKLEME_MS),
+          await sureli(gecmisCek(metalTanimi(id).kurSembol, 900, sure), GECMIS_BEKLEME_MS),
         );
         if (mumlar) gecmisler.set(id, mumlar);
       } catch {

@@ -10,14 +10,16 @@ import { HeroKart } from './ana/HeroKart';
 import { PortfoyKart } from './ana/PortfoyKart';
 import {
   anaGorunum,
+  aralikTanimi,
   aralikVarMi,
   degerRengiAdimi,
-  gecmisNoktalari,
+  gecmisOzeti,
   parlamaYonu,
   PARLAYAN_ALANLAR,
   portfoyKartiVarMi,
   varlikDegeri,
   type DegerHafizasi,
+  type GecmisOzeti,
   type ParlayanAlan,
   type Yon,
 } from './ana/anaHesap';
@@ -29,15 +31,19 @@ import type { Palet } from '../tema/paletler';
 import { ikiPalet } from '../tema/stil';
 import { bicim, imzali } from '../veri/bicim';
 import { canliBaglan } from '../veri/canli';
+import { aralikSakla, aralikYukle, sonFiyatYukle, type AralikKodu } from '../veri/depo';
 import { bekleyenFiyat, hazirFiyat } from '../veri/erkenYanitlar';
 import { fiyatCek, gecmisCek, portfoyCek, type Kullanici, type Portfoy } from '../veri/istemci';
 import { aksanRenk, fiyatBul, type MetalTanimi } from '../veri/metaller';
+import { kayitliPortfoy, sonFiyatiKaydet, sonFiyatiYaz, sonPortfoyuKaydet } from '../veri/sonVeri';
 
 export const PARLAMA_MS = 1000;
 export const YOKLAMA_MS = 5000;
 export const SESSIZLIK_MS = 15_000;
 export const GECMIS_MS = 300_000;
 export const PORTFOY_MS = 60_000;
+/** How long a start waits for the service before it shows what was kept, marked as delayed. */
+export const KAYITLI_BEKLEME_MS = 2000;
 
 /** The inside of the hero card: the page's margin of 18 and the card's of 22 on each side. */
 export const GRAFIK_GENISLIK = Dimensions.get('window').width - 36 - 44;
@@ -59,10 +65,14 @@ const stiller = ikiPalet((R: Palet) => ({
   dipnot: { textAlign: 'center', fontSize: 12, color: R.metinDaha, marginTop: 18 },
 }));
 
-/** The closes of the metal's last 24 hours, or nothing when the request fails or has too few. */
-async function gecmisOku(M: MetalTanimi): Promise<number[] | undefined> {
+/** The chosen span of the metal's history, or nothing when the request fails or has too few. */
+async function gecmisOku(M: MetalTanimi, kod: AralikKodu): Promise<GecmisOzeti | undefined> {
+  const a = aralikTanimi(kod);
   try {
-    return gecmisNoktalari(await gecmisCek(M.kurSembol));
+    // The day's request stays the one it always was; the longer spans name their candles.
+    return gecmisOzeti(
+      await (kod === '1G' ? gecmisCek(M.kurSembol) : gecmisCek(M.kurSembol, a.aralik, a.sure)),
+    );
   } catch {
     return undefined;
   }
@@ -82,7 +92,14 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   const [ilkPaket] = useState<unknown>(() => hazirFiyat() ?? null);
   const [paket, setPaket] = useState<unknown>(ilkPaket);
   const [portfoy, setPortfoy] = useState<Portfoy | null>(null);
-  const [noktalar, setNoktalar] = useState<number[] | null>(null);
+  const [gecmis, setGecmis] = useState<GecmisOzeti | null>(null);
+  const [aralik, setAralik] = useState<AralikKodu>('1G');
+  // The day's history is asked for at once; a stored span other than the day, read meanwhile,
+  // asks again and the day's answer is dropped. The chips wait for it, so as not to jump.
+  const [aralikHazir, setAralikHazir] = useState(false);
+  // Whether the snapshot and the portfolio shown are the ones kept from an earlier run.
+  const [kayitli, setKayitli] = useState(false);
+  const [portfoyKayitli, setPortfoyKayitli] = useState(false);
   const [yenileniyor, setYenileniyor] = useState(false);
   const [parlama, setParlama] = useState<Parlamalar>({});
   const [degerIzi, setDegerIzi] = useState<DegerHafizasi>({});
@@ -97,6 +114,12 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   const sonVeri = useRef(0);
   const gecikmeliRef = useRef(false);
   const acik = useRef(false);
+  const aralikRef = useRef<AralikKodu>(aralik);
+  const aralikSecildi = useRef(false);
+  const kullaniciRef = useRef(kullanici);
+  const tazeGeldi = useRef(false);
+  const portfoyKayitliRef = useRef(false);
+  const portfoyuYenile = useRef<() => void>(() => {});
 
   // A change of metal starts the screen's memory afresh but keeps the snapshot and the portfolio,
   // so the new metal's figures show at once. Done while drawing so no frame mixes the two metals.
@@ -104,19 +127,27 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   const metalDegisti = sifirlananMetal !== metal;
   if (metalDegisti) {
     setSifirlananMetal(metal);
-    setNoktalar(null);
+    setGecmis(null);
     setParlama({});
   }
   const [sonKullanici, setSonKullanici] = useState(kullanici);
   if (sonKullanici !== kullanici) {
     setSonKullanici(kullanici);
-    if (!kullanici) setPortfoy(null);
+    if (!kullanici) {
+      setPortfoy(null);
+      setPortfoyKayitli(false);
+    }
   }
 
   useLayoutEffect(() => {
     metalRef.current = M;
     oncekiler.current = {};
   }, [M]);
+  useLayoutEffect(() => {
+    aralikRef.current = aralik;
+    kullaniciRef.current = kullanici;
+    portfoyKayitliRef.current = portfoyKayitli;
+  });
 
   const isle = useCallback((deger: unknown) => {
     const f = fiyatBul(deger, metalRef.current);
@@ -134,17 +165,34 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
       }, PARLAMA_MS);
     }
     setPaket(deger);
+    // The first fresh answer replaces whatever was kept, the portfolio beside it included.
+    tazeGeldi.current = true;
+    setKayitli(false);
+    if (portfoyKayitliRef.current) {
+      portfoyKayitliRef.current = false;
+      portfoyuYenile.current();
+    }
+    sonFiyatiKaydet(deger);
   }, []);
 
   // Drops the answer for a metal that is no longer selected: its chart would sit under the other
   // metal's title until the fresh request answers.
-  const gecmisYukle = useCallback(
-    (hedef: MetalTanimi) =>
-      gecmisOku(hedef).then((yeni) => {
-        if (yeni && acik.current && metalRef.current === hedef) setNoktalar(yeni);
-      }),
-    [],
-  );
+  const gecmisYukle = useCallback((hedef: MetalTanimi) => {
+    const kod = aralikRef.current;
+    return gecmisOku(hedef, kod).then((yeni) => {
+      if (yeni && acik.current && metalRef.current === hedef && aralikRef.current === kod) setGecmis(yeni);
+    });
+  }, []);
+
+  const aralikSec = useCallback((kod: AralikKodu) => {
+    aralikSecildi.current = true;
+    if (kod === aralikRef.current) return;
+    // Drawn at once without the old span's line; the new span's request follows from the effect.
+    aralikRef.current = kod;
+    setAralik(kod);
+    setGecmis(null);
+    aralikSakla(kod).catch(() => {});
+  }, []);
 
   // The stream and the requests open once the first price has been painted (in the browser; at once
   // on the device), so that they cost the task that draws it nothing.
@@ -160,7 +208,7 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
       clearTimeout(sessizlik);
       sessizlik = setTimeout(gecikti, SESSIZLIK_MS);
     };
-    const tazeGeldi = () => {
+    const akisTaze = () => {
       sonVeri.current = Date.now();
       sessizlikKur();
       if (!gecikmeliRef.current) return;
@@ -174,18 +222,40 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
     // The early snapshot goes through the handler like a poll's answer, so that the stream's first
     // snapshot is compared with it.
     const veriGeldi = (deger: unknown) => {
-      tazeGeldi();
+      akisTaze();
       isle(deger);
     };
+    // Without an answer soon, or at once when the page's own request has failed, what was kept
+    // from the last run is shown (as delayed) in place of the spinner, until a fresh one comes.
+    let kayitliyiGoster = () => {};
     if (ilkPaket !== null) isle(ilkPaket);
     else {
+      const kayitlar = Promise.all([
+        sonFiyatYukle(),
+        kullaniciRef.current ? kayitliPortfoy(kullaniciRef.current.kadi) : null,
+      ]);
+      kayitliyiGoster = () => {
+        kayitlar.then(([fiyat, kayitliP]) => {
+          if (!acik.current || tazeGeldi.current) return;
+          if (fiyat) {
+            setPaket(fiyat.deger);
+            setKayitli(true);
+          }
+          if (kayitliP && kullaniciRef.current) {
+            portfoyKayitliRef.current = true;
+            setPortfoyKayitli(true);
+            setPortfoy((p) => p ?? (kayitliP.deger as Portfoy));
+          }
+        });
+      };
       bekleyenFiyat()?.then(
         (deger) => {
           if (acik.current) veriGeldi(deger);
         },
-        () => {},
+        () => kayitliyiGoster(),
       );
     }
+    const kayitliSaati = setTimeout(() => kayitliyiGoster(), KAYITLI_BEKLEME_MS);
     const kapat = canliBaglan(veriGeldi, gecikti);
     const yoklama = setInterval(() => {
       if (Date.now() - sonVeri.current <= SESSIZLIK_MS) return;
@@ -193,7 +263,7 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
         (yeni) => {
           if (!acik.current) return;
           isle(yeni);
-          tazeGeldi();
+          akisTaze();
         },
         () => {},
       );
@@ -203,15 +273,33 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
       kapat();
       clearInterval(yoklama);
       clearTimeout(sessizlik);
+      clearTimeout(kayitliSaati);
+      sonFiyatiYaz();
       for (const alan of PARLAYAN_ALANLAR) clearTimeout(saatler[alan]);
     };
   }, [isle, ilkPaket, gecmisYukle]);
 
   useBoyandiktanSonraEtki(() => {
+    let gecerli = true;
+    aralikYukle().then((kod) => {
+      if (!gecerli) return;
+      setAralikHazir(true);
+      // A chip pressed before the store answered has the last word.
+      if (kod === aralikRef.current || aralikSecildi.current) return;
+      aralikRef.current = kod;
+      setAralik(kod);
+      setGecmis(null);
+    });
+    return () => {
+      gecerli = false;
+    };
+  }, []);
+
+  useBoyandiktanSonraEtki(() => {
     gecmisYukle(M);
     const zaman = setInterval(() => gecmisYukle(M), GECMIS_MS);
     return () => clearInterval(zaman);
-  }, [M, gecmisYukle]);
+  }, [M, aralik, gecmisYukle]);
 
   useBoyandiktanSonraEtki(() => {
     if (!kullanici) return;
@@ -219,15 +307,21 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
     const yukle = () => {
       portfoyCek().then(
         (yeni) => {
-          if (gecerli) setPortfoy(yeni);
+          if (!gecerli) return;
+          portfoyKayitliRef.current = false;
+          setPortfoyKayitli(false);
+          setPortfoy(yeni);
+          sonPortfoyuKaydet(kullanici.kadi, yeni);
         },
         () => {},
       );
     };
+    portfoyuYenile.current = yukle;
     yukle();
     const zaman = setInterval(yukle, PORTFOY_MS);
     return () => {
       gecerli = false;
+      portfoyuYenile.current = () => {};
       clearInterval(zaman);
     };
   }, [kullanici]);
@@ -245,8 +339,11 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
     if (acik.current) setYenileniyor(false);
   }, [isle, gecmisYukle]);
 
-  const g = anaGorunum(paket, M);
-  const ozet = portfoy?.[metal];
+  // A kept snapshot is never live, whatever it said when it arrived.
+  const taze = anaGorunum(paket, M);
+  const g = kayitli ? { ...taze, canli: false } : taze;
+  // A kept holding is shown beside the kept prices only, never valued at live ones.
+  const ozet = portfoyKayitli && !kayitli ? undefined : portfoy?.[metal];
   const deger = ozet ? varlikDegeri(ozet, g.alis) : undefined;
   const kartVar = tamami && paket !== null && paket !== undefined && portfoyKartiVarMi(ozet);
   // The value's colour follows its last move, seen draw by draw; a new metal starts without one.
@@ -280,7 +377,10 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
       <HeroKart
         g={g}
         M={M}
-        noktalar={metalDegisti ? null : noktalar}
+        gecmis={metalDegisti ? null : gecmis}
+        aralik={aralik}
+        aralikHazir={aralikHazir}
+        onAralik={aralikSec}
         gecikmeli={gecikmeli}
         parlama={parlama}
         grafikGenislik={GRAFIK_GENISLIK}

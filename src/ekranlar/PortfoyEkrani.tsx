@@ -5,7 +5,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { IslemForm } from './IslemForm';
-import { adKucuk, degerRengiAdimi, type DegerHafizasi } from './ana/anaHesap';
+import { adKucuk, degerRengiAdimi, kayitZamaniMetni, type DegerHafizasi } from './ana/anaHesap';
+import { GECIKMELI_RENK } from './ana/HeroKart';
 import { Cip, KzCipKart } from './portfoy/Cip';
 import { DegerKarti } from './portfoy/DegerKarti';
 import { IslemAktarimi } from './portfoy/IslemAktarimi';
@@ -23,7 +24,7 @@ import { MetalSecici } from '../tema/MetalSecici';
 import { useAltBosluk, useMetal, useTema } from '../tema/baglam';
 import type { Palet } from '../tema/paletler';
 import { ikiPalet } from '../tema/stil';
-import { bicim, bicimGram } from '../veri/bicim';
+import { bicim, bicimGram, saat, tarihKisa } from '../veri/bicim';
 import { canliBaglan } from '../veri/canli';
 import {
   islemKimligi,
@@ -35,8 +36,11 @@ import {
   type Portfoy,
 } from '../veri/istemci';
 import { aksanRenk, type MetalTanimi } from '../veri/metaller';
+import { kayitliPortfoy, sonFiyatiKaydet, sonFiyatiYaz, sonPortfoyuKaydet } from '../veri/sonVeri';
 
 export const PORTFOY_MS = 60_000;
+/** How long a start waits for the service before it shows the kept portfolio, marked as delayed. */
+export const KAYITLI_BEKLEME_MS = 2000;
 
 type Props = { kullanici: Kullanici | null | undefined };
 
@@ -76,6 +80,18 @@ const stiller = ikiPalet((R: Palet) => ({
   ekleYazi: { fontSize: 15, fontWeight: '800' },
   baslik: { fontSize: 16, fontWeight: '800', color: R.metin, marginTop: 22, marginBottom: 2 },
   ipucu: { fontSize: 12, color: R.metinDaha, textAlign: 'center', marginTop: 12 },
+  gecikmeliKutu: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    backgroundColor: R.kapsul,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    marginBottom: 10,
+  },
+  gecikmeliNokta: { width: 6, height: 6, borderRadius: 3, marginRight: 6, backgroundColor: GECIKMELI_RENK },
+  gecikmeliYazi: { fontSize: 11, fontWeight: '800', letterSpacing: 1, color: GECIKMELI_RENK },
 }));
 
 function mesaj(hata: unknown): string {
@@ -96,10 +112,18 @@ export function PortfoyEkrani({ kullanici }: Props) {
   const [duzenlenen, setDuzenlenen] = useState<Duzenlenen | null>(null);
   const [akisAlisi, setAkisFiyati] = useState<number | undefined>(undefined);
   const [degerIzi, setDegerIzi] = useState<DegerHafizasi>({});
+  // When the portfolio shown is the one kept from an earlier run: when it arrived, as text.
+  const [kayitliZaman, setKayitliZaman] = useState<string | null>(null);
 
   const metalRef = useRef<MetalTanimi>(M);
   const acik = useRef(false);
   const sonFetch = useRef(0);
+  const kullaniciRef = useRef(kullanici);
+  useLayoutEffect(() => {
+    kullaniciRef.current = kullanici;
+  });
+  const tazeGeldi = useRef(false);
+  const kayitliyiGoster = useRef<() => Promise<void>>(() => Promise.resolve());
 
   // A change of metal forgets what belonged to the old one before the new one is first drawn.
   const [sifirlananMetal, setSifirlananMetal] = useState(metal);
@@ -126,11 +150,16 @@ export function PortfoyEkrani({ kullanici }: Props) {
     return portfoyCek().then(
       (yeni) => {
         if (!guncel()) return;
+        tazeGeldi.current = true;
+        setKayitliZaman(null);
         setPortfoy(yeni);
         setHata(null);
         setIlkYukleme(false);
+        sonPortfoyuKaydet(kullaniciRef.current?.kadi, yeni);
       },
-      (e: unknown) => {
+      async (e: unknown) => {
+        // A start that cannot reach the service shows the kept portfolio rather than dashes.
+        if (!tazeGeldi.current) await kayitliyiGoster.current();
         if (!guncel()) return;
         setHata(mesaj(e));
         setIlkYukleme(false);
@@ -140,17 +169,29 @@ export function PortfoyEkrani({ kullanici }: Props) {
 
   useEffect(() => {
     acik.current = true;
+    const kayit = kayitliPortfoy(kullaniciRef.current?.kadi);
+    kayitliyiGoster.current = () =>
+      kayit.then((k) => {
+        if (!k || !acik.current || tazeGeldi.current) return;
+        setPortfoy((p) => p ?? (k.deger as Portfoy));
+        setKayitliZaman(kayitZamaniMetni(k.zaman, Date.now(), { saat, tarihKisa }));
+        setIlkYukleme(false);
+      });
     yukle();
+    const kayitliSaati = setTimeout(() => void kayitliyiGoster.current(), KAYITLI_BEKLEME_MS);
     const zaman = setInterval(yukle, PORTFOY_MS);
     const kapat = canliBaglan((paket) => {
       // The metal selected when the event arrives, not when React gets round to the update.
       const M = metalRef.current;
       setAkisFiyati((onceki) => akisFiyati(onceki, paket, M));
+      sonFiyatiKaydet(paket);
     });
     return () => {
       acik.current = false;
+      clearTimeout(kayitliSaati);
       clearInterval(zaman);
       kapat();
+      sonFiyatiYaz();
     };
   }, [yukle]);
 
@@ -249,6 +290,17 @@ export function PortfoyEkrani({ kullanici }: Props) {
       {hata !== null ? (
         <View testID="portfoy-hata" accessibilityRole="alert" style={s.hataKutu}>
           <Text style={s.hataYazi}>{hata}</Text>
+        </View>
+      ) : null}
+      {kayitliZaman !== null ? (
+        <View
+          testID="portfoy-gecikmeli"
+          accessible
+          accessibilityLabel={`Gecikmeli veri: ${kayitliZaman} itibarıyla`}
+          style={s.gecikmeliKutu}
+        >
+          <View style={s.gecikmeliNokta} />
+          <Text style={s.gecikmeliYazi}>{`GECİKMELİ · ${kayitliZaman}`}</Text>
         </View>
       ) : null}
       <DegerKarti

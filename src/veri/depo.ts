@@ -198,3 +198,67 @@ export function gunMetni(tarih: Date = new Date()): string {
   const gun = String(tarih.getDate()).padStart(2, '0');
   return `${GUNLER[tarih.getDay()]} ${AYLAR[tarih.getMonth()]} ${gun} ${yilMetni(tarih.getFullYear())}`;
 }
+
+const ARALIK_ANAHTARI = 'velorin.aralik';
+const SON_FIYAT_ANAHTARI = 'velorin.sonFiyat';
+const SON_PORTFOY_ANAHTARI = 'velorin.sonPortfoy';
+
+/** The spans of the home chart: a day, a week, a month, a year. */
+export const ARALIK_KODLARI = ['1G', '1H', '1A', '1Y'] as const;
+export type AralikKodu = (typeof ARALIK_KODLARI)[number];
+
+function aralikNormal(kod: unknown): AralikKodu {
+  return (ARALIK_KODLARI as readonly unknown[]).includes(kod) ? (kod as AralikKodu) : '1G';
+}
+
+/** The chosen span of the home chart; "1G", the day, when none is stored or it is unknown. */
+export async function aralikYukle(): Promise<AralikKodu> {
+  try {
+    return aralikNormal(await anahtarDeger.getItem(ARALIK_ANAHTARI));
+  } catch {
+    return '1G';
+  }
+}
+
+export async function aralikSakla(kod: string): Promise<void> {
+  await anahtarDeger.setItem(ARALIK_ANAHTARI, aralikNormal(kod));
+}
+
+/** A record the service sent, kept for a start without a connection, with the time it arrived. */
+export type Kayitli<T> = { zaman: number; deger: T };
+
+/** The last snapshot kept, to show (as delayed) when the service cannot be reached at start. */
+export async function sonFiyatYukle(): Promise<Kayitli<unknown> | null> {
+  try {
+    const metin = await anahtarDeger.getItem(SON_FIYAT_ANAHTARI);
+    const kayitli: unknown = metin ? JSON.parse(metin) : undefined;
+    if (!nesneMi(kayitli) || typeof kayitli.zaman !== 'number' || !nesneMi(kayitli.deger)) return null;
+    return { zaman: kayitli.zaman, deger: kayitli.deger };
+  } catch {
+    return null;
+  }
+}
+
+export async function sonFiyatSakla(kayit: Kayitli<unknown>): Promise<void> {
+  await anahtarDeger.setItem(SON_FIYAT_ANAHTARI, JSON.stringify(kayit));
+}
+
+/** The signed-in user's last portfolio, with the name of the user whose it is. */
+export type KayitliPortfoy = Kayitli<Record<string, unknown>> & { kadi: string | null };
+
+export async function sonPortfoyYukle(): Promise<KayitliPortfoy | null> {
+  try {
+    const metin = await anahtarDeger.getItem(SON_PORTFOY_ANAHTARI);
+    const k: unknown = metin ? JSON.parse(metin) : undefined;
+    if (!nesneMi(k) || typeof k.zaman !== 'number' || !nesneMi(k.deger)) return null;
+    return { zaman: k.zaman, deger: k.deger, kadi: typeof k.kadi === 'string' ? k.kadi : null };
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps the portfolio, or forgets it (null): at sign-out, and when nobody is signed in any more. */
+export async function sonPortfoySakla(kayit: KayitliPortfoy | null): Promise<void> {
+  if (kayit) await anahtarDeger.setItem(SON_PORTFOY_ANAHTARI, JSON.stringify(kayit));
+  else await anahtarDeger.removeItem(SON_PORTFOY_ANAHTARI);
+}

@@ -398,17 +398,14 @@ export async function oturumVar(): Promise<boolean> {
 }
 
 /**
- * The metal's price in quarter-hour candles over the last `sure` seconds (a day unless told). It
- * goes around the session entirely and reads the body whatever the status; every failure reaches
- * the caller.
+ * The metal's price history in candles of `aralik` seconds over the last `sure` seconds; by
+ * default the last 24 hours in quarter-hour candles. It goes around the session entirely and reads
+ * the body whatever the status; every failure reaches the caller.
  */
-export async function gecmisCek(kurSembol: string, sure: number = 86400): Promise<unknown> {
+export async function gecmisCek(kurSembol: string, aralik = 900, sure = 86_400): Promise<unknown> {
   // Without "omit" the platform's own cookie jar (the browser's, OkHttp's on Android) would add the
   // session that istek's answers left in it, and keep whatever this answer sets.
-  const yanit = await ulas(() =>
-    fetch(`${API_TABAN}/api/gecmis?sembol=${kodla(kurSembol)}&aralik=900&sure=${kodla(sure)}`, {
-      credentials: 'omit',
-    }),
-  );
+  const yol = `/api/gecmis?sembol=${kodla(kurSembol)}&aralik=${Math.trunc(aralik)}&sure=${Math.trunc(sure)}`;
+  const yanit = await ulas(() => fetch(`${API_TABAN}${yol}`, { credentials: 'omit' }));
   return yanit.json();
 }

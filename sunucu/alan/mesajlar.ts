@@ -13,6 +13,6 @@ export const ALAN_MESAJLARI = {
   metal: 'Metal "gumus" ya da "altin" olmalı.',
   limit: 'limit 1 ile 100 arasında bir tam sayı olmalı.',
   sembol: 'sembol "KUR" ya da "KUR_ALTIN" olmalı.',
-  aralik: 'aralik 900 saniyenin 900 ile 86400 arasındaki bir katı olmalı.',
-  sure: 'sure 900 ile 86400 saniye arasında bir tam sayı olmalı.',
+  aralik: 'aralik 900, 3600 ya da 86400 saniye olmalı.',
+  sure: 'sure 900 saniye ile 5 yıl (158112000 saniye) arasında bir tam sayı olmalı.',
 } as const satisfies Record<string, string>;

@@ -211,6 +211,40 @@ export const GOCLER: readonly Goc[] = [
   );
   `,
   },
+  {
+    // Candles in three widths (quarter hours, hours, days; `aralik` in seconds), so that the charts
+    // of a week, a month and a year survive a restart as the day's does. The day's candles move over.
+    sqlite: `
+  CREATE TABLE fiyat_mumlari (
+    sembol TEXT NOT NULL,
+    aralik INTEGER NOT NULL,
+    zaman INTEGER NOT NULL,
+    acilis REAL NOT NULL,
+    yuksek REAL NOT NULL,
+    dusuk REAL NOT NULL,
+    kapanis REAL NOT NULL,
+    PRIMARY KEY (sembol, aralik, zaman)
+  ) WITHOUT ROWID;
+  INSERT INTO fiyat_mumlari (sembol, aralik, zaman, acilis, yuksek, dusuk, kapanis)
+    SELECT sembol, 900, zaman, acilis, yuksek, dusuk, kapanis FROM piyasa_mumlari;
+  DROP TABLE piyasa_mumlari;
+  `,
+    postgres: `
+  CREATE TABLE fiyat_mumlari (
+    sembol TEXT NOT NULL,
+    aralik INTEGER NOT NULL,
+    zaman BIGINT NOT NULL,
+    acilis DOUBLE PRECISION NOT NULL,
+    yuksek DOUBLE PRECISION NOT NULL,
+    dusuk DOUBLE PRECISION NOT NULL,
+    kapanis DOUBLE PRECISION NOT NULL,
+    PRIMARY KEY (sembol, aralik, zaman)
+  );
+  INSERT INTO fiyat_mumlari (sembol, aralik, zaman, acilis, yuksek, dusuk, kapanis)
+    SELECT sembol, 900, zaman, acilis, yuksek, dusuk, kapanis FROM piyasa_mumlari;
+  DROP TABLE piyasa_mumlari;
+  `,
+  },
 ];
 
 export function cokYeniHatasi(surum: number): Error {

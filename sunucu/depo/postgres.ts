@@ -15,7 +15,7 @@ import type { IslemDeposu, IslemSatiri } from './islemler';
 import type { KullaniciDeposu, KullaniciSatiri } from './kullanicilar';
 import type { OturumDeposu } from './oturumlar';
 import type { PaketDeposu } from './paketler';
-import { durumOku, type PiyasaDeposu } from './piyasa';
+import { aralikSaniye, budamaSinirlari, defterAnahtari, durumOku, type PiyasaDeposu } from './piyasa';
 import { SURUM_SIRASI, type SurumDeposu, type SurumSatiri } from './surumler';
 import { YORUM_SUTUNLARI, type YorumDeposu, type YorumSatiri } from './yorumlar';
 
@@ -257,39 +257,51 @@ function piyasa(havuz: pg.Pool): PiyasaDeposu {
           )
         )[0],
       ),
-    mumlarYukle: (sembol) =>
+    mumlarYukle: (sembol, aralikMs) =>
       satirlar<Mum>(
         havuz,
-        'SELECT zaman, acilis, yuksek, dusuk, kapanis FROM piyasa_mumlari WHERE sembol = $1 ORDER BY zaman',
-        [sembol],
+        `SELECT zaman, acilis, yuksek, dusuk, kapanis FROM fiyat_mumlari
+          WHERE sembol = $1 AND aralik = $2 ORDER BY zaman`,
+        [sembol, aralikSaniye(aralikMs)],
       ),
-    async sakla(zaman, durum, mumlar, enEski) {
+    async sakla(k) {
+      const sinirlar = budamaSinirlari(k.mumlar);
+      const kalan = k.mumlar.filter(
+        (s) => s.mum.zaman >= sinirlar.get(defterAnahtari(s.sembol, s.aralikMs))!.sinir,
+      );
       await birlikteCalistir(havuz, async (c) => {
-        await c.query(
-          `INSERT INTO piyasa_durumu (id, zaman, durum) VALUES (1, $1, $2)
-           ON CONFLICT (id) DO UPDATE SET zaman = excluded.zaman, durum = excluded.durum`,
-          [zaman, JSON.stringify(durum)],
-        );
-        for (const [sembol, liste] of Object.entries(mumlar)) {
-          await c.query('DELETE FROM piyasa_mumlari WHERE sembol = $1 AND zaman < $2', [sembol, enEski]);
-          const kalan = liste.filter((m) => m.zaman >= enEski);
-          if (kalan.length === 0) continue;
-          // One statement for the whole day of a symbol: a hundred candles, not a hundred round trips.
+        if (k.durum) {
           await c.query(
-            `INSERT INTO piyasa_mumlari (sembol, zaman, acilis, yuksek, dusuk, kapanis)
-             SELECT $1, * FROM UNNEST($2::bigint[], $3::float8[], $4::float8[], $5::float8[], $6::float8[])
-             ON CONFLICT (sembol, zaman) DO UPDATE SET
-               acilis = excluded.acilis, yuksek = excluded.yuksek, dusuk = excluded.dusuk, kapanis = excluded.kapanis`,
-            [
-              sembol,
-              kalan.map((m) => m.zaman),
-              kalan.map((m) => m.acilis),
-              kalan.map((m) => m.yuksek),
-              kalan.map((m) => m.dusuk),
-              kalan.map((m) => m.kapanis),
-            ],
+            `INSERT INTO piyasa_durumu (id, zaman, durum) VALUES (1, $1, $2)
+             ON CONFLICT (id) DO UPDATE SET zaman = excluded.zaman, durum = excluded.durum`,
+            [k.durum.zaman, JSON.stringify(k.durum.durum)],
           );
         }
+        for (const s of sinirlar.values()) {
+          await c.query('DELETE FROM fiyat_mumlari WHERE sembol = $1 AND aralik = $2 AND zaman < $3', [
+            s.sembol,
+            s.aralik,
+            s.sinir,
+          ]);
+        }
+        if (kalan.length === 0) return;
+        // One statement for every candle: a year of them at the first start, not thousands of round trips.
+        await c.query(
+          `INSERT INTO fiyat_mumlari (sembol, aralik, zaman, acilis, yuksek, dusuk, kapanis)
+           SELECT * FROM UNNEST($1::text[], $2::integer[], $3::bigint[], $4::float8[], $5::float8[],
+                                $6::float8[], $7::float8[])
+           ON CONFLICT (sembol, aralik, zaman) DO UPDATE SET
+             acilis = excluded.acilis, yuksek = excluded.yuksek, dusuk = excluded.dusuk, kapanis = excluded.kapanis`,
+          [
+            kalan.map((s) => s.sembol),
+            kalan.map((s) => aralikSaniye(s.aralikMs)),
+            kalan.map((s) => s.mum.zaman),
+            kalan.map((s) => s.mum.acilis),
+            kalan.map((s) => s.mum.yuksek),
+            kalan.map((s) => s.mum.dusuk),
+            kalan.map((s) => s.mum.kapanis),
+          ],
+        );
       });
     },
   };

@@ -7,7 +7,7 @@ import { depoAc } from '../depo/depo';
 import { baslat } from '../uygulama';
 import { denemeAyarlari, geciciKlasor, Istemci, sabitSaat } from '../test/yardimci';
 
-type Gorunum = { paket: FiyatPaketi; mumlar: Mum[] };
+type Gorunum = { paket: FiyatPaketi; mumlar: Mum[]; saatlik: Mum[]; gunluk: Mum[] };
 
 async function gor(adres: string): Promise<Gorunum> {
   const i = new Istemci(adres);
@@ -15,7 +15,14 @@ async function gor(adres: string): Promise<Gorunum> {
   const { mumlar } = (await i.istek('/api/gecmis?sembol=KUR&aralik=900&sure=86400')).govde as {
     mumlar: Mum[];
   };
-  return { paket, mumlar };
+  const oku = async (sorgu: string) =>
+    ((await i.istek(`/api/gecmis?sembol=KUR&${sorgu}`)).govde as { mumlar: Mum[] }).mumlar;
+  return {
+    paket,
+    mumlar,
+    saatlik: await oku('aralik=3600&sure=2678400'),
+    gunluk: await oku('aralik=86400&sure=31622400'),
+  };
 }
 
 test('a restart goes on with the same day: previous close, candles and prices', async () => {
@@ -41,6 +48,11 @@ test('a restart goes on with the same day: previous close, candles and prices', 
       const kapanmis = once.mumlar.slice(0, -1);
       assert.deepEqual(sonra.mumlar.slice(0, kapanmis.length - 2), kapanmis.slice(2));
       assert.equal(sonra.mumlar.length, 96);
+      // The month of hours and the year of days made up at the first start are the ones kept: the
+      // second run's other seed would tell another past.
+      assert.equal(sonra.gunluk.length, 366);
+      assert.deepEqual(sonra.gunluk.slice(0, -1), once.gunluk.slice(0, -1));
+      assert.deepEqual(sonra.saatlik.slice(0, -2), once.saatlik.slice(0, -2));
       // The market walked on from where it stood: 35 minutes move a price by well under 5 %.
       const oran = sonra.paket.kur.alis / once.paket.kur.alis;
       assert.ok(oran > 0.95 && oran < 1.05, `moved by ${oran}`);
@@ -61,16 +73,22 @@ test('a state older than a day, or one that cannot be read, starts a fresh marke
     saat.ilerlet(25 * 3_600_000);
     const ikinci = await baslat(denemeAyarlari(klasor), { simdi: saat.simdi });
     const g = await gor(ikinci.adres);
-    assert.equal(g.mumlar.length, 96);
+    // Today is walked afresh from its midnight; the hours the service was away stay a gap.
+    const bugun = Date.UTC(2026, 11, 23, 21, 0);
+    assert.equal(g.mumlar[0].zaman, bugun);
+    assert.equal(g.mumlar.length, Math.floor((saat.simdi() - bugun) / 900_000) + 1);
     assert.equal(g.paket.guncelleme, saat.simdi());
     await ikinci.kapat();
     const depo = await depoAc(denemeAyarlari(klasor).veritabani);
-    await depo.piyasa.sakla(saat.simdi(), { bozuk: true }, {}, 0);
+    await depo.piyasa.sakla({ durum: { zaman: saat.simdi(), durum: { bozuk: true } }, mumlar: [] });
     await depo.kapat();
 
     const ucuncu = await baslat(denemeAyarlari(klasor), { simdi: saat.simdi });
     try {
-      assert.equal((await gor(ucuncu.adres)).mumlar.length, 96);
+      // An unreadable state starts the market afresh, but the candles kept so far stay as they were.
+      const u = (await gor(ucuncu.adres)).mumlar;
+      assert.equal(u.length, g.mumlar.length);
+      assert.deepEqual(u.slice(0, -1), g.mumlar.slice(0, -1));
     } finally {
       await ucuncu.kapat();
     }

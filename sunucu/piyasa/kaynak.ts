@@ -1,12 +1,13 @@
 import type { Ayarlar } from '../ayarlar';
 import { onsPiyasa } from './ons';
-import { rastgeleTohum, simulePiyasa, type OncekiPiyasa } from './simule';
+import type { OncekiPiyasa } from './kayit';
+import { rastgeleTohum, simulePiyasa } from './simule';
 import type { FiyatKaynagi } from './tipler';
 
 /** The price source that the settings name, going on from what the database kept of it. */
 export function fiyatKaynagiKur(
   ayarlar: Ayarlar,
-  s: { simdi: () => number; onceki: OncekiPiyasa; uyari: (metin: string) => void },
+  s: { simdi: () => number; onceki?: OncekiPiyasa; uyari: (metin: string) => void },
 ): FiyatKaynagi {
   if (ayarlar.kaynak === 'ons') {
     return onsPiyasa({

@@ -1,8 +1,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { onsDefteri, UCLAR, yanitOku, type Metal, type OnsYaniti, type Uc } from './onsDefteri';
-import type { OncekiPiyasa } from './simule';
-import { KUR_SEMBOLLERI, type FiyatAlicisi, type FiyatKaynagi, type KurSembolu } from './tipler';
+import type { OncekiPiyasa } from './kayit';
+import type { FiyatAlicisi, FiyatKaynagi } from './tipler';
 
 // The world's ounce prices as a price source: every poll interval it asks an ounce-price API for
 // gold and silver in dollars and in lira, and derives the Turkish gram prices and the dealer's
@@ -229,12 +229,10 @@ export function onsPiyasa(s: OnsSecenekleri): FiyatKaynagi {
   return {
     baslat(a) {
       alici = a;
+      // The kept candles are back in the books already (the broadcaster's layer keeps them for
+      // any source); the feed's own state goes on from where it was kept.
       const kayit = s.onceki?.durumYukle();
-      if (kayit && defter.surdur(kayit.durum)) {
-        for (const sembol of Object.keys(KUR_SEMBOLLERI) as KurSembolu[]) {
-          a.mumlariYukle?.(sembol, s.onceki?.mumlarYukle(sembol) ?? []);
-        }
-      }
+      if (kayit) defter.surdur(kayit.durum);
       // Kept prices wait for the first poll, or the first beat when it is slow: an instance that
       // takes the market over does not show a healthy feed as delayed meanwhile.
       ritim = setInterval(yayinla, s.yayinMs);

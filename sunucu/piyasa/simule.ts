@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto';
 
 import { gunBasi, sonrakiGunBasi } from '../zaman';
-import type { Mum } from './mumlar';
+import { geriDoldur, SURUCU_TANIMLARI, YARI_MAKAS, type SurucuDegerleri } from './geriDoldurma';
+import type { OncekiPiyasa } from './kayit';
+import { GUN_MS, MUM_ARALIKLARI, type Mum } from './mumlar';
 import {
   KUR_SEMBOLLERI,
   type FiyatAlicisi,
@@ -54,8 +56,11 @@ export type PiyasaModeli = {
   durum(): PiyasaDurumu;
   /** Puts the market where a saved state left it; false (and nothing changed) when it is not sound. */
   surdur(d: unknown): boolean;
-  /** Opens the market a day before `baslangic` and returns that day's snapshots, a minute apart. */
-  gecmis(baslangic: number): FiyatPaketi[];
+  /**
+   * Opens the market at `ilk.zaman` (a day before `baslangic` unless given), at the drivers' levels
+   * of `ilk` when given, and returns the snapshots from there to `baslangic`, a minute apart.
+   */
+  gecmis(baslangic: number, ilk?: { zaman: number; suruculer: SurucuDegerleri }): FiyatPaketi[];
   /** Moves the market forward to the moment t (never back) and returns the snapshot of it. */
   ilerle(t: number): FiyatPaketi;
 };
@@ -124,9 +129,7 @@ export function piyasaModeli(s: { tohum: number; saatDilimi: string }): PiyasaMo
     oynaklik,
     donus,
   });
-  const altin = surucu(4300, 0.17, 2);
-  const gumus = surucu(50, 0.3, 2);
-  const dolar = surucu(43, 0.08, 4);
+  const [altin, gumus, dolar] = SURUCU_TANIMLARI.map((d) => surucu(d.seviye, d.oynaklik, d.donus));
 
   const enstruman = (sembol: string, yariMakas: number, basamak: number): Enstruman => ({
     sembol,
@@ -138,8 +141,8 @@ export function piyasaModeli(s: { tohum: number; saatDilimi: string }): PiyasaMo
     dusuk: 0,
     yuksek: 0,
   });
-  const gumusGram = enstruman('XAGGR', 0.015, 2);
-  const altinGram = enstruman('GLDGR', 0.004, 2);
+  const gumusGram = enstruman('XAGGR', YARI_MAKAS.KUR, 2);
+  const altinGram = enstruman('GLDGR', YARI_MAKAS.KUR_ALTIN, 2);
   const gumusOns = enstruman('XAGUSD', 0.0002, 3);
   const altinOns = enstruman('XAUUSD', 0.0002, 2);
   const hepsi = [gumusGram, altinGram, gumusOns, altinOns];
@@ -278,14 +281,21 @@ export function piyasaModeli(s: { tohum: number; saatDilimi: string }): PiyasaMo
       yarin = d.yarin;
       return true;
     },
-    gecmis(baslangic) {
-      // The day before the history begins closes at the starting level.
-      zaman = gunBasi(baslangic - GECMIS_MS, s.saatDilimi);
+    gecmis(baslangic, ilk) {
+      const bas = ilk?.zaman ?? baslangic - GECMIS_MS;
+      if (ilk) {
+        // The market opens where the past it continues closed: that close is the previous one.
+        [altin.log, gumus.log, dolar.log] = ilk.suruculer;
+        zaman = bas;
+      } else {
+        // The day before the history begins closes at the starting level.
+        zaman = gunBasi(bas, s.saatDilimi);
+      }
       fiyatla(false);
       yeniGun();
       yarin = sonrakiGunBasi(zaman, s.saatDilimi);
       const paketler: FiyatPaketi[] = [];
-      for (let t = baslangic - GECMIS_MS; t < baslangic; t += ADIM_MS) {
+      for (let t = bas; t < baslangic; t += ADIM_MS) {
         ilerle(t);
         paketler.push(paket());
       }
@@ -298,16 +308,15 @@ export function piyasaModeli(s: { tohum: number; saatDilimi: string }): PiyasaMo
   };
 }
 
-/** What a market kept from its last run: its state and the candles it had drawn. */
-export type OncekiPiyasa = {
-  durumYukle(): { zaman: number; durum: unknown } | undefined;
-  mumlarYukle(sembol: KurSembolu): Mum[];
-};
+/** How many whole days back the first start makes up a past: enough for the chart of a year. */
+export const GERI_DOLDURMA_GUN = 366;
 
 /**
- * The simulated market as a price source: a day of history at start, then a snapshot every
- * `aralikMs`. With a kept state of less than a day ago it goes on from there instead: the same
- * previous close, the candles it had drawn, and the minutes it was away filled in.
+ * The simulated market as a price source, a snapshot every `aralikMs`. With a kept state of less
+ * than a day ago it goes on from there: the same previous close, and the minutes it was away filled
+ * in. Otherwise it opens today at the close of the made-up past and walks to now a minute at a time.
+ * Every whole day of the last year that the kept candles do not cover is made up from the seed
+ * (on the first start, the whole year), and put in the books beside the kept candles.
  */
 export function simulePiyasa(s: PiyasaSecenekleri & { onceki?: OncekiPiyasa }): FiyatKaynagi {
   const model = piyasaModeli(s);
@@ -317,18 +326,45 @@ export function simulePiyasa(s: PiyasaSecenekleri & { onceki?: OncekiPiyasa }): 
     const kayit = s.onceki?.durumYukle();
     if (!kayit || !s.onceki || kayit.zaman > baslangic || baslangic - kayit.zaman >= GECMIS_MS) return false;
     if (!model.surdur(kayit.durum) || model.durum().zaman !== kayit.zaman) return false;
-    for (const sembol of Object.keys(KUR_SEMBOLLERI) as KurSembolu[]) {
-      alici.mumlariYukle?.(sembol, s.onceki.mumlarYukle(sembol));
-    }
     for (let t = kayit.zaman + ADIM_MS; t < baslangic; t += ADIM_MS) alici.kaydet(model.ilerle(t));
     return true;
+  }
+
+  /** Makes up the days that nothing kept covers and puts them in the books; returns today's opening. */
+  function gecmisiDoldur(alici: FiyatAlicisi, baslangic: number): SurucuDegerleri {
+    const bugun = gunBasi(baslangic, s.saatDilimi);
+    const kayitliGunler = (Object.keys(KUR_SEMBOLLERI) as KurSembolu[]).flatMap(
+      (sembol) => s.onceki?.mumlarYukle(sembol, GUN_MS) ?? [],
+    );
+    const enYeniKayitli = Math.max(-Infinity, ...kayitliGunler.map((m) => m.zaman));
+    const ilk = Math.max(
+      gunBasi(bugun - GERI_DOLDURMA_GUN * GUN_MS + GUN_MS / 2, s.saatDilimi),
+      Number.isFinite(enYeniKayitli) ? sonrakiGunBasi(enYeniKayitli, s.saatDilimi) : -Infinity,
+    );
+    const d = geriDoldur({ tohum: s.tohum, saatDilimi: s.saatDilimi, ilk: Math.min(ilk, bugun), bugun });
+    for (const sembol of Object.keys(KUR_SEMBOLLERI) as KurSembolu[]) {
+      for (const aralikMs of MUM_ARALIKLARI) {
+        const yeni = d.mumlar[sembol][aralikMs];
+        if (yeni.length === 0) continue;
+        // What was kept wins over what is made up for the same start.
+        const kayitli = s.onceki?.mumlarYukle(sembol, aralikMs) ?? [];
+        const tutulan = new Set(kayitli.map((m) => m.zaman));
+        const hepsi: Mum[] = [...yeni.filter((m) => !tutulan.has(m.zaman)), ...kayitli];
+        alici.mumlariYukle?.(sembol, aralikMs, hepsi);
+      }
+    }
+    return d.acilis;
   }
 
   return {
     durum: () => ({ zaman: model.durum().zaman, durum: model.durum() }),
     baslat(alici: FiyatAlicisi): void {
       const baslangic = s.simdi();
-      if (!surdur(alici, baslangic)) for (const p of model.gecmis(baslangic)) alici.kaydet(p);
+      const acilis = gecmisiDoldur(alici, baslangic);
+      if (!surdur(alici, baslangic)) {
+        const zaman = gunBasi(baslangic, s.saatDilimi);
+        for (const p of model.gecmis(baslangic, { zaman, suruculer: acilis })) alici.kaydet(p);
+      }
       alici.yayinla(model.ilerle(baslangic));
       zamanlayici = setInterval(() => alici.yayinla(model.ilerle(s.simdi())), s.aralikMs);
       zamanlayici.unref();

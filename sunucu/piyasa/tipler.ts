@@ -1,4 +1,4 @@
-import type { Mum } from './mumlar';
+import type { Mum, MumAraligi } from './mumlar';
 
 // The price snapshot as it goes over the wire: the body of GET /api/gumus and the data of every
 // stream event. Each snapshot is complete; readers replace what they held with it.
@@ -56,8 +56,8 @@ export type FiyatAlicisi = {
   kaydet(paket: FiyatPaketi): void;
   /** The newest snapshot, for the history and every listener. */
   yayinla(paket: FiyatPaketi): void;
-  /** Candles kept from an earlier run, put back in place of the history before any snapshot. */
-  mumlariYukle?(sembol: KurSembolu, mumlar: readonly Mum[]): void;
+  /** Candles of one width, kept or made up beforehand, put in place of that book before any snapshot. */
+  mumlariYukle?(sembol: KurSembolu, aralikMs: MumAraligi, mumlar: readonly Mum[]): void;
   /** The newest snapshot with its text, made once elsewhere: it is not serialised again. */
   yayinlaJson?(paket: FiyatPaketi, json: string): void;
 };

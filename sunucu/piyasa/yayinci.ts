@@ -2,7 +2,15 @@ import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { mumDefteri, type Mum } from './mumlar';
+import {
+  MUM_DEFTERLERI,
+  mumBaslangici,
+  mumDefteri,
+  type Mum,
+  type MumAraligi,
+  type MumDefteri,
+  type MumSatiri,
+} from './mumlar';
 import { KUR_SEMBOLLERI, type FiyatAlicisi, type FiyatPaketi, type KurSembolu } from './tipler';
 import { soketTanimi, YAZIM_DOLU, YAZIM_HATASI, yazimHavuzu, type YazimHavuzu } from './yazimHavuzu';
 
@@ -54,7 +62,22 @@ export type YayinciSecenekleri = {
   /** Clients from which the writing threads take part. */
   paralelEsik?: number;
   uyari?: (metin: string) => void;
+  /** Zone whose calendar days the daily candles follow. */
+  saatDilimi?: string;
 };
+
+type Defterler = Record<KurSembolu, Record<MumAraligi, MumDefteri>>;
+
+function defterlerYap(saatDilimi: string): Defterler {
+  const yap = () =>
+    Object.fromEntries(
+      MUM_DEFTERLERI.map((d) => [
+        d.aralikMs,
+        mumDefteri(d.aralikMs, d.omurMs, mumBaslangici(d.aralikMs, saatDilimi)),
+      ]),
+    ) as Record<MumAraligi, MumDefteri>;
+  return { KUR: yap(), KUR_ALTIN: yap() };
+}
 
 /**
  * Keeps the latest snapshot and the recorded history, and writes every snapshot to every stream
@@ -75,19 +98,30 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
   let sirali: (Istemci | undefined)[] = [];
   const istemciler = new Map<ServerResponse, Istemci>();
   const adresler = new Map<string, number>();
-  const defterler: Record<KurSembolu, ReturnType<typeof mumDefteri>> = {
-    KUR: mumDefteri(),
-    KUR_ALTIN: mumDefteri(),
-  };
+  const defterler = defterlerYap(secenekler.saatDilimi ?? 'Europe/Istanbul');
+  const semboller = Object.keys(defterler) as KurSembolu[];
+  // Told of every candle as it closes: the store writes a candle once, not at every snapshot.
+  const kapanisDinleyicileri = new Set<(kapananlar: MumSatiri[]) => void>();
+  // Counts closes and loads, so that a copy of the books elsewhere knows when it is out of date.
+  let mumSurumu = 0;
   let son: { paket: FiyatPaketi; json: string; olay: Buffer } | null = null;
   let dusurulen = 0;
   let atlanan = 0;
 
   function kaydet(p: FiyatPaketi): void {
-    for (const sembol of Object.keys(defterler) as KurSembolu[]) {
+    let kapananlar: MumSatiri[] | undefined;
+    for (const sembol of semboller) {
       const alis = p[KUR_SEMBOLLERI[sembol]]?.alis;
-      if (typeof alis === 'number') defterler[sembol].ekle(p.guncelleme, alis);
+      if (typeof alis !== 'number' || !Number.isFinite(alis)) continue;
+      const kitap = defterler[sembol];
+      for (const d of MUM_DEFTERLERI) {
+        const kapanan = kitap[d.aralikMs].ekle(p.guncelleme, alis);
+        if (kapanan) (kapananlar ??= []).push({ sembol, aralikMs: d.aralikMs, mum: kapanan });
+      }
     }
+    if (!kapananlar) return;
+    mumSurumu++;
+    for (const dinle of kapanisDinleyicileri) dinle(kapananlar);
   }
 
   function cikar(i: Istemci): void {
@@ -188,8 +222,9 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
   const alici: FiyatAlicisi = {
     kaydet,
     yayinla: (p) => yayinlaJson(p, JSON.stringify(p)),
-    mumlariYukle(sembol, mumlar) {
-      defterler[sembol].yukle(mumlar);
+    mumlariYukle(sembol, aralikMs, mumlar) {
+      defterler[sembol]?.[aralikMs]?.yukle(mumlar);
+      mumSurumu++;
     },
     yayinlaJson,
   };
@@ -222,13 +257,42 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
     dusurulenSayisi: () => dusurulen,
     atlananSayisi: () => atlanan,
 
-    gecmis: (sembol: KurSembolu, aralikMs: number, sureMs: number, simdi: number): Mum[] =>
-      defterler[sembol].oku(aralikMs, sureMs, simdi),
-    /** Every recorded candle of a symbol, for keeping them across a restart. */
-    mumlar: (sembol: KurSembolu): Mum[] => defterler[sembol].hepsi(),
+    gecmis: (sembol: KurSembolu, aralikMs: MumAraligi, sureMs: number, simdi: number): Mum[] =>
+      defterler[sembol][aralikMs].oku(sureMs, simdi),
+    /** Every recorded candle of one book, for keeping them across a restart. */
+    mumlar: (sembol: KurSembolu, aralikMs: MumAraligi): Mum[] => defterler[sembol][aralikMs].hepsi(),
+    /** Every recorded candle of every book. */
+    tumMumlar(): MumSatiri[] {
+      const satirlar: MumSatiri[] = [];
+      for (const sembol of semboller) {
+        for (const d of MUM_DEFTERLERI) {
+          for (const mum of defterler[sembol][d.aralikMs].hepsi())
+            satirlar.push({ sembol, aralikMs: d.aralikMs, mum });
+        }
+      }
+      return satirlar;
+    },
+    /** The running candle of every book: the part of the books that has not closed yet. */
+    acikMumlar(): MumSatiri[] {
+      const satirlar: MumSatiri[] = [];
+      for (const sembol of semboller) {
+        for (const d of MUM_DEFTERLERI) {
+          const mum = defterler[sembol][d.aralikMs].son();
+          if (mum) satirlar.push({ sembol, aralikMs: d.aralikMs, mum });
+        }
+      }
+      return satirlar;
+    },
+    /** Calls `dinle` with the candles that each snapshot closes; returns the unsubscription. */
+    mumKapaninca(dinle: (kapananlar: MumSatiri[]) => void): () => void {
+      kapanisDinleyicileri.add(dinle);
+      return () => kapanisDinleyicileri.delete(dinle);
+    },
+    mumSurumu: () => mumSurumu,
 
     kapat(): void {
       clearInterval(canliTut);
+      kapanisDinleyicileri.clear();
       void havuz?.kapat();
       havuz = null;
       for (const i of istemciler.values()) i.res.end();

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Redis } from 'ioredis';
 
-import type { Mum } from '../piyasa/mumlar';
+import { mumAraligiMi, type Mum, type MumAraligi } from '../piyasa/mumlar';
 import {
   KUR_SEMBOLLERI,
   type FiyatAlicisi,
@@ -35,6 +35,9 @@ if redis.call('GET', KEYS[1]) == ARGV[1] then
 end
 return 0
 `;
+
+/** One book of one quote, as the channel and the key beside it carry it. */
+type DefterMesaji = { sembol: KurSembolu; aralikMs: MumAraligi; mumlar: readonly Mum[] };
 
 type Gunluk = { info(o: object, m: string): void; warn(o: object, m: string): void };
 
@@ -84,18 +87,32 @@ export function fiyatKanali(s: {
     }
     if (mesaj[0] === 'k') s.yayinci.kaydet(paket);
     else if (mesaj[0] === 'y' && paket.guncelleme >= enEski) s.yayinci.yayinlaJson(paket, mesaj.slice(1));
-    else if (mesaj[0] === 'm') mumlariYukle(paket as unknown as Partial<Record<KurSembolu, Mum[]>>);
+    else if (mesaj[0] === 'm') mumlariYukle([paket as unknown as DefterMesaji]);
   }
 
-  function mumlariYukle(kayitli: Partial<Record<KurSembolu, Mum[]>>): void {
-    for (const sembol of Object.keys(KUR_SEMBOLLERI) as KurSembolu[]) {
-      const m = kayitli[sembol];
-      if (Array.isArray(m)) s.yayinci.mumlariYukle?.(sembol, m);
+  function mumlariYukle(defterler: unknown): void {
+    if (!Array.isArray(defterler)) return;
+    for (const d of defterler as Partial<DefterMesaji>[]) {
+      if (!d || !(d.sembol! in KUR_SEMBOLLERI) || !mumAraligiMi(d.aralikMs!) || !Array.isArray(d.mumlar))
+        continue;
+      s.yayinci.mumlariYukle?.(d.sembol!, d.aralikMs, d.mumlar);
     }
   }
 
-  const tumMumlar = () =>
-    Object.fromEntries((Object.keys(KUR_SEMBOLLERI) as KurSembolu[]).map((k) => [k, s.yayinci.mumlar(k)]));
+  /** Every book of this instance, as the key beside the channel keeps them. */
+  function tumDefterler(): DefterMesaji[] {
+    const defterler = new Map<string, DefterMesaji>();
+    for (const { sembol, aralikMs, mum } of s.yayinci.tumMumlar()) {
+      const anahtar = `${sembol}/${aralikMs}`;
+      let d = defterler.get(anahtar);
+      if (!d) defterler.set(anahtar, (d = { sembol: sembol as KurSembolu, aralikMs, mumlar: [] }));
+      (d.mumlar as Mum[]).push(mum);
+    }
+    return [...defterler.values()];
+  }
+  // The books go to Redis when they have changed (a candle closed, a book was loaded), not with
+  // every snapshot: a late instance builds the running candles from the snapshots it receives.
+  let yazilanSurum = -1;
 
   function alici(gecmisVar: boolean): FiyatAlicisi {
     // A market that takes over finds the day's candles already recorded by every instance; the
@@ -105,17 +122,24 @@ export function fiyatKanali(s: {
     };
     return {
       kaydet: (p) => yay(`k${JSON.stringify(p)}`),
-      mumlariYukle: (sembol, mumlar) => yay(`m${JSON.stringify({ [sembol]: mumlar })}`),
+      mumlariYukle: (sembol, aralikMs, mumlar) =>
+        yay(`m${JSON.stringify({ sembol, aralikMs, mumlar } satisfies DefterMesaji)}`),
       yayinla(p) {
         if (!kaynak) return;
         const json = JSON.stringify(p);
-        s.redis
-          .multi()
-          .set(SON, json)
-          .set(MUMLAR, JSON.stringify(tumMumlar()))
+        const islem = s.redis.multi().set(SON, json);
+        const surum = s.yayinci.mumSurumu();
+        if (surum !== yazilanSurum) {
+          yazilanSurum = surum;
+          islem.set(MUMLAR, JSON.stringify(tumDefterler()));
+        }
+        islem
           .publish(KANAL, `y${json}`)
           .exec()
-          .catch((e: unknown) => s.gunluk.warn({ err: e }, 'fiyat yayınlanamadı'));
+          .catch((e: unknown) => {
+            yazilanSurum = -1;
+            s.gunluk.warn({ err: e }, 'fiyat yayınlanamadı');
+          });
       },
     };
   }

@@ -125,14 +125,46 @@ for (const [yol, paralelEsik] of [
       assert.ok(mumlar.every((m) => m.zaman % 3_600_000 === 0));
     });
 
+    test('GET /api/gecmis answers each width it keeps, over any span up to five years', async () => {
+      // 12:07 in Istanbul on the 23rd: today's day began at 21:00 UTC on the 22nd.
+      for (const [aralik, sure, adet, son] of [
+        [900, 3600, 4, Date.UTC(2026, 11, 23, 9, 0)],
+        [3600, 7 * 86_400, 7 * 24, Date.UTC(2026, 11, 23, 9, 0)],
+        [86_400, 31 * 86_400, 31, Date.UTC(2026, 11, 22, 21, 0)],
+        [86_400, 366 * 86_400, 366, Date.UTC(2026, 11, 22, 21, 0)],
+        // Five years ask for more than was made up: what is kept is answered.
+        [86_400, 158_112_000, 367, Date.UTC(2026, 11, 22, 21, 0)],
+      ] as const) {
+        const y = await new Istemci(s.adres).istek(
+          `/api/gecmis?sembol=KUR_ALTIN&aralik=${aralik}&sure=${sure}`,
+        );
+        assert.equal(y.durum, 200, `${aralik}/${sure}`);
+        const { mumlar } = y.govde as { mumlar: { zaman: number }[] };
+        assert.equal(mumlar.length, adet, `${aralik}/${sure}`);
+        assert.equal(mumlar.at(-1)?.zaman, son, `${aralik}/${sure}`);
+        assert.ok(
+          mumlar.every((m, n) => n === 0 || m.zaman > mumlar[n - 1].zaman),
+          'oldest first',
+        );
+      }
+      // Quarter hours are kept for a day (and a little): a longer span gets no more of them.
+      const y = await new Istemci(s.adres).istek('/api/gecmis?sembol=KUR&aralik=900&sure=158112000');
+      const { mumlar } = y.govde as { mumlar: { zaman: number }[] };
+      assert.ok(mumlar.length >= 96 && mumlar[0].zaman >= Date.UTC(2026, 11, 21, 9, 0), `${mumlar.length}`);
+    });
+
     test('GET /api/gecmis refuses what it cannot answer', async () => {
       const durumlar: [string, string][] = [
         ['aralik=900&sure=86400', 'sembol "KUR" ya da "KUR_ALTIN" olmalı.'],
         ['sembol=XAGGR', 'sembol "KUR" ya da "KUR_ALTIN" olmalı.'],
-        ['sembol=KUR&aralik=1000', 'aralik 900 saniyenin 900 ile 86400 arasındaki bir katı olmalı.'],
-        ['sembol=KUR&aralik=0', 'aralik 900 saniyenin 900 ile 86400 arasındaki bir katı olmalı.'],
-        ['sembol=KUR&aralik=on', 'aralik 900 saniyenin 900 ile 86400 arasındaki bir katı olmalı.'],
-        ['sembol=KUR&sure=90000', 'sure 900 ile 86400 saniye arasında bir tam sayı olmalı.'],
+        ...['1000', '0', 'on', '1800', '7200', '604800'].map((aralik): [string, string] => [
+          `sembol=KUR&aralik=${aralik}`,
+          'aralik 900, 3600 ya da 86400 saniye olmalı.',
+        ]),
+        ...['899', '158112001', '1000000000', '-1'].map((sure): [string, string] => [
+          `sembol=KUR&aralik=86400&sure=${sure}`,
+          'sure 900 saniye ile 5 yıl (158112000 saniye) arasında bir tam sayı olmalı.',
+        ]),
       ];
       for (const [sorgu, hata] of durumlar) {
         const y = await new Istemci(s.adres).istek(`/api/gecmis?${sorgu}`);

@@ -2,7 +2,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
-import { MUM_MS, MUM_OMRU_MS } from '../piyasa/mumlar';
+import { BES_YIL_MS, MUM_MS, mumAraligiMi } from '../piyasa/mumlar';
 import { KUR_SEMBOLLERI, type KurSembolu } from '../piyasa/tipler';
 import { AlanHatasi } from '../alan/hata';
 import { ALAN_MESAJLARI } from '../alan/mesajlar';
@@ -13,7 +13,7 @@ const gecmisSemasi = {
   properties: {
     sembol: { type: 'string', enum: Object.keys(KUR_SEMBOLLERI) },
     aralik: { type: 'string', pattern: '^[0-9]{1,6}$', default: '900' },
-    sure: { type: 'string', pattern: '^[0-9]{1,6}$', default: '86400' },
+    sure: { type: 'string', pattern: '^[0-9]{1,9}$', default: '86400' },
   },
   required: ['sembol'],
 } as const;
@@ -46,12 +46,9 @@ export function fiyatYollari(app: FastifyInstance, b: Baglam): void {
     async (istek) => {
       const aralikMs = Number(istek.query.aralik) * 1000;
       const sureMs = Number(istek.query.sure) * 1000;
-      if (aralikMs < MUM_MS || aralikMs > MUM_OMRU_MS || aralikMs % MUM_MS !== 0) {
-        throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.aralik);
-      }
-      if (sureMs < MUM_MS || sureMs > MUM_OMRU_MS) {
-        throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.sure);
-      }
+      // Each width is a book of its own: quarter hours, hours and days are what is kept.
+      if (!mumAraligiMi(aralikMs)) throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.aralik);
+      if (sureMs < MUM_MS || sureMs > BES_YIL_MS) throw new AlanHatasi('gecersiz', ALAN_MESAJLARI.sure);
       return { mumlar: b.yayinci.gecmis(istek.query.sembol, aralikMs, sureMs, b.simdi()) };
     },
   );

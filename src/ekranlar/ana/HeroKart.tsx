@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text, View } from 'react-native';
 
-import { gunlukMetni, grafikYonu, type AnaGorunum, type ParlayanAlan, type Yon } from './anaHesap';
-import { MiniGrafik } from './MiniGrafik';
+import { gunlukMetni, type AnaGorunum, type GecmisOzeti, type ParlayanAlan, type Yon } from './anaHesap';
+import { GrafikAlani } from './GrafikAlani';
 import { useTema } from '../../tema/baglam';
 import type { Palet } from '../../tema/paletler';
 import { ikiPalet } from '../../tema/stil';
 import { bicim, saat } from '../../veri/bicim';
+import type { AralikKodu } from '../../veri/depo';
 import { aksanRenk, type MetalTanimi } from '../../veri/metaller';
 import { useIlkKaredenSonra } from '../../platform/ilkKare';
 import { SiganMetin } from '../../platform/SiganMetin';
@@ -20,7 +21,12 @@ export const DENEME_RENK = { koyu: GECIKMELI_RENK, acik: '#B45309' } as const;
 type Props = {
   g: AnaGorunum;
   M: MetalTanimi;
-  noktalar: readonly number[] | null;
+  /** The chosen span's history, or null while there is none to draw. */
+  gecmis: GecmisOzeti | null;
+  aralik: AralikKodu;
+  /** Whether the stored span has been read: the chips wait for it. */
+  aralikHazir: boolean;
+  onAralik: (kod: AralikKodu) => void;
   /** The screen's own knowledge that its prices stopped coming, beside the snapshot's own state. */
   gecikmeli?: boolean;
   parlama: Partial<Record<ParlayanAlan, Yon>>;
@@ -73,8 +79,6 @@ const stiller = ikiPalet((R: Palet) => ({
   etiket: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: R.metinSoluk },
   fiyat: { fontSize: 34, fontWeight: '800', color: R.metin, marginVertical: 2 },
   birim: { fontSize: 12, color: R.metinDaha },
-  grafik: { marginTop: 16 },
-  grafikNot: { alignSelf: 'flex-end', fontSize: 11, color: R.metinDaha, marginTop: 4 },
   rozetler: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
   rozet: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   rozetYazi: { fontSize: 12, fontWeight: '700' },
@@ -105,7 +109,17 @@ function FiyatSutunu({ etiket, testID, fiyat, yon, sag }: SutunProps) {
   );
 }
 
-export function HeroKart({ g, M, noktalar, gecikmeli = false, parlama, grafikGenislik }: Props) {
+export function HeroKart({
+  g,
+  M,
+  gecmis,
+  aralik,
+  aralikHazir,
+  onAralik,
+  gecikmeli = false,
+  parlama,
+  grafikGenislik,
+}: Props) {
   const { R, acikMi } = useTema();
   const s = stiller(acikMi);
   const aksan = aksanRenk(M, acikMi);
@@ -142,17 +156,14 @@ export function HeroKart({ g, M, noktalar, gecikmeli = false, parlama, grafikGen
         <FiyatSutunu etiket="SATIŞ" testID="satis-fiyat" fiyat={g.satis} yon={parlama.satis} sag />
       </View>
 
-      {noktalar ? (
-        <View style={s.grafik}>
-          <MiniGrafik
-            noktalar={noktalar}
-            genislik={grafikGenislik}
-            yukseklik={GRAFIK_YUKSEKLIK}
-            renk={grafikYonu(noktalar) === 'yukari' ? R.yukari : R.asagi}
-          />
-          <Text style={s.grafikNot}>Son 24 saat</Text>
-        </View>
-      ) : null}
+      <GrafikAlani
+        gecmis={gecmis}
+        aralik={aralik}
+        cipler={tamami && aralikHazir}
+        onAralik={onAralik}
+        genislik={grafikGenislik}
+        yukseklik={GRAFIK_YUKSEKLIK}
+      />
 
       {tamami ? (
         <View style={s.rozetler}>

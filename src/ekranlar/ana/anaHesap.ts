@@ -1,6 +1,7 @@
 // The home screen's figures, worked out from the held snapshot, portfolio and chart points so that
 // the screen itself only wires them to the stream, the timers and the draw.
 
+import type { AralikKodu } from '../../veri/depo';
 import { kalemBul, kurBul, type FiyatKalemi, type Kur, type MetalTanimi } from '../../veri/metaller';
 
 export type Yon = 'yukari' | 'asagi';
@@ -90,14 +91,114 @@ export function gunlukMetni(gunluk: number, bicimle: (n: number) => string): str
 
 /** The closes of a 24-hour history answer, or nothing when fewer than two are usable. */
 export function gecmisNoktalari(yanit: unknown): number[] | undefined {
+  return gecmisOzeti(yanit)?.noktalar;
+}
+
+/** One span of the home chart: what its chip says, what it asks the service for, how it is named. */
+export type AralikTanimi = {
+  kod: AralikKodu;
+  /** The chip's spoken label. */
+  etiket: string;
+  /** Candle width and span, in seconds, as the history route takes them. */
+  aralik: number;
+  sure: number;
+  /** "Son 24 saat": the chart's caption and the start of its accessible name. */
+  baslik: string;
+  /** "Son 24 saatte": the start of the change line. */
+  degisimBasi: string;
+};
+
+const GUN_S = 86_400;
+
+/** The four spans, in the order of their chips: the day keeps its quarter hours. */
+export const ARALIKLAR: readonly AralikTanimi[] = [
+  {
+    kod: '1G',
+    etiket: '1 günlük grafik',
+    aralik: 900,
+    sure: GUN_S,
+    baslik: 'Son 24 saat',
+    degisimBasi: 'Son 24 saatte',
+  },
+  {
+    kod: '1H',
+    etiket: '1 haftalık grafik',
+    aralik: 3600,
+    sure: 7 * GUN_S,
+    baslik: 'Son 1 hafta',
+    degisimBasi: 'Son 1 haftada',
+  },
+  {
+    kod: '1A',
+    etiket: '1 aylık grafik',
+    aralik: GUN_S,
+    sure: 31 * GUN_S,
+    baslik: 'Son 1 ay',
+    degisimBasi: 'Son 1 ayda',
+  },
+  {
+    kod: '1Y',
+    etiket: '1 yıllık grafik',
+    aralik: GUN_S,
+    sure: 366 * GUN_S,
+    baslik: 'Son 1 yıl',
+    degisimBasi: 'Son 1 yılda',
+  },
+];
+
+export function aralikTanimi(kod: AralikKodu): AralikTanimi {
+  return ARALIKLAR.find((a) => a.kod === kod) ?? ARALIKLAR[0];
+}
+
+/** What a span's candles say: the points to draw, and the buy price's change, low and high. */
+export type GecmisOzeti = {
+  noktalar: number[];
+  /** Percent from the first candle's open to the last close. */
+  degisim?: number;
+  dusuk: number;
+  yuksek: number;
+};
+
+/**
+ * The closes of a history answer with the span's figures, or nothing when fewer than two closes
+ * are usable. A candle without its open, low or high lends its close in their place.
+ */
+export function gecmisOzeti(yanit: unknown): GecmisOzeti | undefined {
   const mumlar = nesneMi(yanit) && Array.isArray(yanit.mumlar) ? yanit.mumlar : [];
   const noktalar: number[] = [];
+  let acilis: number | undefined;
+  let dusuk = Infinity;
+  let yuksek = -Infinity;
   for (const mum of mumlar) {
-    const kapanis = nesneMi(mum) ? sayi(mum.kapanis) : undefined;
     // A close too large for a double (1e400 on the wire reads as Infinity) is no price to draw.
-    if (kapanis !== undefined && Number.isFinite(kapanis)) noktalar.push(kapanis);
+    const kapanis = nesneMi(mum) ? sayi(mum.kapanis) : undefined;
+    if (kapanis === undefined || !nesneMi(mum)) continue;
+    noktalar.push(kapanis);
+    acilis ??= sayi(mum.acilis) ?? kapanis;
+    dusuk = Math.min(dusuk, sayi(mum.dusuk) ?? kapanis, kapanis);
+    yuksek = Math.max(yuksek, sayi(mum.yuksek) ?? kapanis, kapanis);
   }
-  return noktalar.length >= 2 ? noktalar : undefined;
+  if (noktalar.length < 2 || acilis === undefined) return undefined;
+  const son = noktalar[noktalar.length - 1];
+  const degisim = acilis > 0 ? sayi(((son - acilis) / acilis) * 100) : undefined;
+  return { noktalar, degisim, dusuk, yuksek };
+}
+
+/** "Son 1 ayda ▲ %+4,20"; a fall keeps the number's own minus, as the daily badge does. */
+export function degisimMetni(a: AralikTanimi, degisim: number, bicimle: (n: number) => string): string {
+  const yukseliyor = degisim >= 0;
+  return `${a.degisimBasi} ${yukseliyor ? '▲' : '▼'} %${yukseliyor ? '+' : ''}${bicimle(degisim)}`;
+}
+
+/** "En düşük 68,10 ₺ · En yüksek 72,30 ₺" */
+export function uclarMetni(o: GecmisOzeti, bicimle: (n: number) => string): string {
+  return `En düşük ${bicimle(o.dusuk)} ₺ · En yüksek ${bicimle(o.yuksek)} ₺`;
+}
+
+/** What a screen reader says of the chart: its span, its low and high, and the change line. */
+export function grafikAdi(a: AralikTanimi, o: GecmisOzeti, bicimle: (n: number) => string): string {
+  const uclar = `${a.baslik}: en düşük ${bicimle(o.dusuk)} ₺, en yüksek ${bicimle(o.yuksek)} ₺`;
+  return o.degisim === undefined ? uclar : `${uclar}; ${degisimMetni(a, o.degisim, bicimle)}`;
 }
 
 function birOndalik(n: number): number {
@@ -191,4 +292,14 @@ export function degerRengiAdimi(
 /** "gümüş", "altın": both names lack the dotted/dotless I pair, so plain lower-casing is exact. */
 export function adKucuk(ad: string): string {
   return ad.toLowerCase();
+}
+
+/** When a kept record arrived: "14:32" on its own day, "24 Ara 2026 14:32" on a later one. */
+export function kayitZamaniMetni(
+  t: number,
+  simdi: number,
+  bicimler: { saat: (t: number) => string; tarihKisa: (t: number) => string },
+): string {
+  const ayni = new Date(t).toDateString() === new Date(simdi).toDateString();
+  return ayni ? bicimler.saat(t) : `${bicimler.tarihKisa(t)} ${bicimler.saat(t)}`;
 }
