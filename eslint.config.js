@@ -8,6 +8,13 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-android/*', 'android/*', 'e2e/artifacts/*', 'node_modules/*'],
   },
   {
+    // The effect that waits for the web's first paint takes its dependencies as useEffect does, so
+    // the rule checks them at every call site.
+    rules: {
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useBoyandiktanSonraEtki$' }],
+    },
+  },
+  {
     // jest.mock factories run before imports are bound, so they load modules with require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx', 'jest.setup.ts'],
     languageOptions: {

@@ -1,9 +1,10 @@
 // Signing up, the portfolio and its transactions in Chromium against the real service, with new
-// accounts signed in at once.
+// accounts signed in at once. Each test opens a browser context of its own and, where it needs
+// one, a new account with the transactions that it starts from, made through the service's API.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -13,20 +14,69 @@ const BEKLE_MS = 20_000;
 const EPOSTA = 'ayse@ornek.com';
 const SIFRE = 'gizli-sifre-1';
 
-let sayfa: Page;
+const sahne = sahneKur({ VELORIN_ONAY: '0' });
 
-// One page for the account's whole story; the browser closes it with itself.
-const sahne = sahneKur({ VELORIN_ONAY: '0' }, async () => {
-  ({ sayfa } = await sayfaAc());
-});
+/** A fresh browser context, closed when the test `t` ends. */
+async function baglamAc(t: TestContext, tema?: 'acik'): Promise<BrowserContext> {
+  const baglam = await telefonBaglami(sahne.tarayici);
+  t.after(() => baglam.close());
+  if (tema) await baglam.addInitScript((tm) => localStorage.setItem('velorin.tema', tm), tema);
+  return baglam;
+}
 
-async function sayfaAc(tema?: 'acik'): Promise<{ baglam: BrowserContext; sayfa: Page }> {
-  const yeni = await telefonBaglami(sahne.tarayici);
-  if (tema) await yeni.addInitScript((t) => localStorage.setItem('velorin.tema', t), tema);
-  const s = await yeni.newPage();
+/** The app in a new page of `baglam`, on its portfolio tab. */
+async function portfoyuAc(baglam: BrowserContext): Promise<Page> {
+  const s = await baglam.newPage();
   await s.goto(sahne.sunucu.adres);
   await s.getByRole('tab', { name: 'Portföy', exact: true }).click();
-  return { baglam: yeni, sayfa: s };
+  return s;
+}
+
+/** A transaction as the form would send it: the day at noon in Istanbul. */
+type Islem = { tur: 'alis' | 'satis'; gun: string; gram: number; fiyat: number; vergi?: number };
+
+// A purchase of 3 g and a sale of 1 g, the rows that several tests start from.
+const ALIS_3_SATIS_1: Islem[] = [
+  { tur: 'alis', gun: '2026-06-11', gram: 3, fiyat: 40 },
+  { tur: 'satis', gun: '2026-06-12', gram: 1, fiyat: 45, vergi: 1 },
+];
+
+let hesaplar = 0;
+
+/**
+ * Signs `baglam` in as a new account (`eposta`, or one of its own) holding `islemler` in silver,
+ * through the service's API, and opens its portfolio.
+ */
+async function hesapliPortfoy(
+  baglam: BrowserContext,
+  islemler: Islem[],
+  eposta = `hesap${++hesaplar}@ornek.com`,
+): Promise<Page> {
+  // The context's request client shares the page's cookie jar.
+  const istemci = baglam.request;
+  const { soru, jeton } = await (await istemci.get(`${sahne.sunucu.adres}/api/dogrulama`)).json();
+  const govdeler: [string, unknown][] = [
+    ['/api/kayit', { eposta, sifre: SIFRE, dogrulamaJeton: jeton, dogrulamaCevap: soruyuCoz(soru) }],
+    ...islemler.map((i): [string, unknown] => [
+      '/api/islemler',
+      {
+        tarih: `${i.gun}T09:00:00.000Z`,
+        tur: i.tur,
+        gram: i.gram,
+        fiyat: i.fiyat,
+        vergi: i.vergi ?? 0,
+        metal: 'gumus',
+      },
+    ]),
+  ];
+  for (const [yol, govde] of govdeler) {
+    const y = await istemci.post(sahne.sunucu.adres + yol, { data: govde });
+    assert.ok(y.ok(), `${yol}: ${y.status()} ${await y.text()}`);
+  }
+  const s = await portfoyuAc(baglam);
+  await s.getByTestId('portfoy-sayfa').waitFor({ timeout: BEKLE_MS });
+  await satirSayisiniBekle(s, islemler.length);
+  return s;
 }
 
 async function kayitFormu(s: Page, eposta: string, sifre: string): Promise<void> {
@@ -115,7 +165,8 @@ async function satirSayisiniBekle(s: Page, n: number): Promise<void> {
 }
 
 describe('portföy tarayıcıda', () => {
-  test('kayıt, sorunun cevabını hesaplayıp gönderince portföye götürür', async () => {
+  test('kayıt, sorunun cevabını hesaplayıp gönderince portföye götürür', async (t) => {
+    const sayfa = await portfoyuAc(await baglamAc(t));
     await sayfa.getByTestId('giris-ekrani').waitFor({ timeout: BEKLE_MS });
     await ekranGoruntusu(sayfa, 'giris-koyu');
     await kayitFormu(sayfa, EPOSTA, SIFRE);
@@ -128,7 +179,8 @@ describe('portföy tarayıcıda', () => {
     await ekranGoruntusu(sayfa, 'portfoy-bos-koyu');
   });
 
-  test('bir alış ve bir satış altı kartı ve satırları Türkçe biçimde gösterir', async () => {
+  test('bir alış ve bir satış altı kartı ve satırları Türkçe biçimde gösterir', async (t) => {
+    const sayfa = await hesapliPortfoy(await baglamAc(t), []);
     await sayfa.getByRole('button', { name: 'İşlem ekle' }).click();
     assert.match(await sayfa.getByLabel('Birim Fiyat (₺)').inputValue(), /^\d+,\d{2}$/);
     await islemGir(sayfa, { tarih: '2026-06-11', gram: '2,5', fiyat: '40' });
@@ -163,7 +215,11 @@ describe('portföy tarayıcıda', () => {
     await ekranGoruntusu(sayfa, 'portfoy-dolu-koyu');
   });
 
-  test('bir satıra dokunup değiştirmek satırı ve kartları yeniler', async () => {
+  test('bir satıra dokunup değiştirmek satırı ve kartları yeniler', async (t) => {
+    const sayfa = await hesapliPortfoy(await baglamAc(t), [
+      { tur: 'alis', gun: '2026-06-11', gram: 2.5, fiyat: 40 },
+      { tur: 'satis', gun: '2026-06-12', gram: 1, fiyat: 45, vergi: 1 },
+    ]);
     await sayfa.getByRole('radio', { name: 'Alış 2,5 g, 11 Haz 2026' }).click();
     assert.equal(await sayfa.getByLabel('Gram').inputValue(), '2,5');
     assert.equal(
@@ -177,7 +233,8 @@ describe('portföy tarayıcıda', () => {
     assert.equal(await sayfa.getByTestId('islem-form').count(), 0);
   });
 
-  test('sunucunun geri çevirdiği kayıt formu ve alanlarını bırakır', async () => {
+  test('sunucunun geri çevirdiği kayıt formu ve alanlarını bırakır', async (t) => {
+    const sayfa = await hesapliPortfoy(await baglamAc(t), ALIS_3_SATIS_1);
     await sayfa.getByRole('button', { name: 'İşlem ekle' }).click();
     await islemGir(sayfa, { tur: 'Satış', tarih: '2026-06-13', gram: '100', fiyat: '45' });
     await sayfa.getByRole('button', { name: 'Kaydet' }).click();
@@ -195,7 +252,8 @@ describe('portföy tarayıcıda', () => {
     assert.equal(await satirAdlari(sayfa).then((a) => a.length), 2);
   });
 
-  test('basılı tutup onaylamak satırı siler', async () => {
+  test('basılı tutup onaylamak satırı siler', async (t) => {
+    const sayfa = await hesapliPortfoy(await baglamAc(t), ALIS_3_SATIS_1);
     const satir = sayfa.getByRole('radio', { name: 'Satış 1 g, 12 Haz 2026' });
     await satir.hover();
     await sayfa.mouse.down();
@@ -210,7 +268,8 @@ describe('portföy tarayıcıda', () => {
     assert.equal(await sayfa.getByTestId('islem-form').count(), 0);
   });
 
-  test('değer, portföy yeniden çekilmeden canlı fiyatla değişir', async () => {
+  test('değer, portföy yeniden çekilmeden canlı fiyatla değişir', async (t) => {
+    const sayfa = await hesapliPortfoy(await baglamAc(t), ALIS_3_SATIS_1.slice(0, 1));
     let cekimler = 0;
     const say = (istek: { url(): string }) => {
       if (istek.url().endsWith('/api/portfoy')) cekimler += 1;
@@ -231,7 +290,9 @@ describe('portföy tarayıcıda', () => {
     assert.ok(['rgb(52, 211, 153)', 'rgb(251, 113, 133)'].includes(renk), renk);
   });
 
-  test('çıkış yapıp yeniden girince aynı işlemler gelir', async () => {
+  test('çıkış yapıp yeniden girince aynı işlemler gelir', async (t) => {
+    const eposta = 'cikis@ornek.com';
+    const sayfa = await hesapliPortfoy(await baglamAc(t), ALIS_3_SATIS_1.slice(0, 1), eposta);
     await sayfa.getByRole('tab', { name: 'Hesap', exact: true }).click();
     await sayfa.getByRole('button', { name: 'Çıkış Yap' }).click();
     await sayfa
@@ -242,21 +303,20 @@ describe('portföy tarayıcıda', () => {
     await sayfa.getByRole('tab', { name: 'Portföy', exact: true }).click();
     await sayfa.getByTestId('giris-ekrani').waitFor({ timeout: BEKLE_MS });
 
-    await sayfa.getByLabel('E-posta', { exact: true }).fill(EPOSTA);
+    await sayfa.getByLabel('E-posta', { exact: true }).fill(eposta);
     await sayfa.getByLabel('Şifre', { exact: true }).fill('yanlis-sifre');
     await sayfa.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
     const hata = sayfa.getByTestId('giris-hata');
     await hata.waitFor({ timeout: BEKLE_MS });
     assert.equal((await hata.textContent())?.trim(), 'E-posta ya da şifre hatalı.');
 
-    await girisYap(sayfa, ` ${EPOSTA} `, SIFRE);
+    await girisYap(sayfa, ` ${eposta} `, SIFRE);
     await satirSayisiniBekle(sayfa, 1);
     assert.deepEqual(await satirAdlari(sayfa), ['Alış 3 g, 11 Haz 2026']);
   });
 
-  test('açık temada giriş, kayıt, boş ve dolu portföy ve form; dar ekranda da', async () => {
-    const acik = await sayfaAc('acik');
-    const s = acik.sayfa;
+  test('açık temada giriş, kayıt, boş ve dolu portföy ve form; dar ekranda da', async (t) => {
+    const s = await portfoyuAc(await baglamAc(t, 'acik'));
     await s.getByTestId('giris-ekrani').waitFor({ timeout: BEKLE_MS });
     await ekranGoruntusu(s, 'giris-acik');
     await kayitFormu(s, 'ikinci@ornek.com', SIFRE);
@@ -275,6 +335,5 @@ describe('portföy tarayıcıda', () => {
     await s.getByRole('button', { name: 'İşlem ekle' }).click();
     await s.getByRole('button', { name: 'Kaydet' }).scrollIntoViewIfNeeded();
     await ekranGoruntusu(s, 'portfoy-form-acik-320');
-    await acik.baglam.close();
   });
 });

@@ -12,6 +12,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('expo-notifications', () => require('../../test/bildirimTaklidi').bildirimModulu());
 jest.mock('../bildirim/kontrol', () => ({ bildirimleriKontrolEt: jest.fn(async () => {}) }));
 jest.mock('../veri/canli', () => ({ canliBaglan: jest.fn() }));
 

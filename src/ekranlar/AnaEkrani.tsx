@@ -23,6 +23,7 @@ import {
   type ParlayanAlan,
   type Yon,
 } from './ana/anaHesap';
+import { useMetalDegisince } from './metalDegisimi';
 import { CekYenileKaydirma } from '../platform/CekYenile';
 import { useBoyandiktanSonraEtki, useIlkKaredenSonra } from '../platform/ilkKare';
 import { MetalSecici } from '../tema/MetalSecici';
@@ -123,13 +124,10 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
 
   // A change of metal starts the screen's memory afresh but keeps the snapshot and the portfolio,
   // so the new metal's figures show at once. Done while drawing so no frame mixes the two metals.
-  const [sifirlananMetal, setSifirlananMetal] = useState(metal);
-  const metalDegisti = sifirlananMetal !== metal;
-  if (metalDegisti) {
-    setSifirlananMetal(metal);
+  const metalDegisti = useMetalDegisince(metal, () => {
     setGecmis(null);
     setParlama({});
-  }
+  });
   const [sonKullanici, setSonKullanici] = useState(kullanici);
   if (sonKullanici !== kullanici) {
     setSonKullanici(kullanici);
@@ -177,8 +175,7 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
 
   // Drops the answer for a metal that is no longer selected: its chart would sit under the other
   // metal's title until the fresh request answers.
-  const gecmisYukle = useCallback((hedef: MetalTanimi) => {
-    const kod = aralikRef.current;
+  const gecmisYukle = useCallback((hedef: MetalTanimi, kod: AralikKodu = aralikRef.current) => {
     return gecmisOku(hedef, kod).then((yeni) => {
       if (yeni && acik.current && metalRef.current === hedef && aralikRef.current === kod) setGecmis(yeni);
     });
@@ -296,8 +293,8 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   }, []);
 
   useBoyandiktanSonraEtki(() => {
-    gecmisYukle(M);
-    const zaman = setInterval(() => gecmisYukle(M), GECMIS_MS);
+    gecmisYukle(M, aralik);
+    const zaman = setInterval(() => gecmisYukle(M, aralik), GECMIS_MS);
     return () => clearInterval(zaman);
   }, [M, aralik, gecmisYukle]);
 

@@ -30,6 +30,8 @@ let ayarKaydi: typeof import('../veri/ayarKaydi').ayarKaydi;
 let kontrol: typeof import('../bildirim/kontrol');
 const depo: DepoTaklidi = require('@react-native-async-storage/async-storage');
 let uyari: jest.SpyInstance;
+// The panel's price requests, as the real client makes them.
+const fiyatIstekleri: Promise<unknown>[] = [];
 
 beforeAll(async () => {
   gercekAgiKur();
@@ -39,6 +41,13 @@ beforeAll(async () => {
   ({ AyarlarEkrani } = require('./AyarlarEkrani'));
   ({ ayarKaydi } = require('../veri/ayarKaydi'));
   kontrol = require('../bildirim/kontrol');
+  const istemci: typeof import('../veri/istemci') = require('../veri/istemci');
+  const fiyatCek = istemci.fiyatCek;
+  jest.spyOn(istemci, 'fiyatCek').mockImplementation(() => {
+    const istek = fiyatCek();
+    fiyatIstekleri.push(istek);
+    return istek;
+  });
 });
 
 afterAll(async () => {
@@ -105,6 +114,8 @@ async function ac({ metal = 'gumus', degistir = () => {} }: { metal?: MetalId; d
     </TemaContext.Provider>,
   );
   await bekle(() => screen.queryByTestId('ayarlar') !== null);
+  // The panel asks for the prices as it opens: their answer lands here, not after the test.
+  await act(() => Promise.allSettled(fiyatIstekleri.splice(0)));
   return sonuc;
 }
 

@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { IslemForm } from './IslemForm';
 import { adKucuk, degerRengiAdimi, kayitZamaniMetni, type DegerHafizasi } from './ana/anaHesap';
 import { GECIKMELI_RENK } from './ana/HeroKart';
+import { useMetalDegisince } from './metalDegisimi';
 import { Cip, KzCipKart } from './portfoy/Cip';
 import { DegerKarti } from './portfoy/DegerKarti';
 import { IslemAktarimi } from './portfoy/IslemAktarimi';
@@ -126,14 +127,11 @@ export function PortfoyEkrani({ kullanici }: Props) {
   const kayitliyiGoster = useRef<() => Promise<void>>(() => Promise.resolve());
 
   // A change of metal forgets what belonged to the old one before the new one is first drawn.
-  const [sifirlananMetal, setSifirlananMetal] = useState(metal);
-  const metalDegisti = sifirlananMetal !== metal;
-  if (metalDegisti) {
-    setSifirlananMetal(metal);
+  const metalDegisti = useMetalDegisince(metal, () => {
     setAkisFiyati(undefined);
     setFormAcik(false);
     setDuzenlenen(null);
-  }
+  });
 
   const duzenlenenRef = useRef(duzenlenen);
   useLayoutEffect(() => {

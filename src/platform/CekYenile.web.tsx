@@ -24,3 +24,5 @@ export function CekYenileKaydirma({
     </ScrollView>
   );
 }
+
+({ CekYenileKaydirma }) satisfies typeof import('./CekYenile');

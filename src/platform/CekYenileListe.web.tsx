@@ -32,3 +32,5 @@ export function CekYenileListe<T>({
     />
   );
 }
+
+({ CekYenileListe }) satisfies typeof import('./CekYenileListe');

@@ -3,3 +3,5 @@
 export function DurumCubugu(_props: { style: 'light' | 'dark' }): null {
   return null;
 }
+
+({ DurumCubugu }) satisfies typeof import('./DurumCubugu');

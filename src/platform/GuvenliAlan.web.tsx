@@ -91,3 +91,5 @@ export function GuvenliAlan({ children }: { children: ReactNode }) {
 }
 
 const stiller = StyleSheet.create({ dolgu: { flex: 1 } });
+
+({ GuvenliAlan }) satisfies typeof import('./GuvenliAlan');

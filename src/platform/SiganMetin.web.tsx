@@ -64,3 +64,5 @@ const yazilar = StyleSheet.create({
   // A box that hugs its text (a right-aligned column) would otherwise grow past its parent.
   sinir: { maxWidth: '100%' },
 });
+
+({ SiganMetin }) satisfies typeof import('./SiganMetin');

@@ -2,3 +2,5 @@
 import type { AkisFetch } from './akisFetch';
 
 export const akisFetch: AkisFetch = (url, istek) => fetch(url, istek);
+
+({ akisFetch }) satisfies typeof import('./akisFetch');

@@ -13,3 +13,5 @@ export const anahtarDeger: AnahtarDeger = {
   setItem: async (anahtar, deger) => yerel().setItem(anahtar, deger),
   removeItem: async (anahtar) => yerel().removeItem(anahtar),
 };
+
+({ anahtarDeger }) satisfies typeof import('./anahtarDeger');

@@ -6,7 +6,7 @@ import * as TaskManager from 'expo-task-manager';
 export type GorevSonucu = 'basarili' | 'basarisiz';
 
 /** The device runs registered tasks while the app is closed. */
-export const ARKAPLAN_VAR = true;
+export const ARKAPLAN_VAR: boolean = true;
 
 export function gorevTanimla(ad: string, govde: () => Promise<GorevSonucu>): void {
   TaskManager.defineTask(ad, async () =>

@@ -11,3 +11,5 @@ export function gorevTanimla(_ad: string, _govde: () => Promise<GorevSonucu>): v
 export async function gorevKaydet(_ad: string, _enAzAralikDk: number): Promise<void> {}
 
 export async function gorevKaydiSil(_ad: string): Promise<void> {}
+
+({ ARKAPLAN_VAR, gorevTanimla, gorevKaydet, gorevKaydiSil }) satisfies typeof import('./arkaplan');

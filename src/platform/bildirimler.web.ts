@@ -42,3 +42,12 @@ export async function bildirimKaldir(kimlik: string): Promise<void> {
   acikOlanlar.delete(kimlik);
   bildirim?.close();
 }
+
+({
+  sunumKuraliKur,
+  kanalKur,
+  izinTalepEt,
+  izinDurumuOku,
+  hemenGoster,
+  bildirimKaldir,
+}) satisfies typeof import('./bildirimler');

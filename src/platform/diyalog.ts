@@ -1,4 +1,5 @@
 // Modal dialogs on Android are the system's own alert.
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
 import {
@@ -20,6 +21,6 @@ export function diyalogGoster(
 }
 
 /** The system draws its alerts itself; the host exists so that the root can render it everywhere. */
-export function DiyalogKatmani(_: { R: DiyalogRenkleri }) {
+export function DiyalogKatmani(_: { R: DiyalogRenkleri }): ReactElement | null {
   return null;
 }

@@ -15,3 +15,5 @@ export async function metinDosyasiPaylas(ad: string, metin: string, tur: string)
   baglanti.remove();
   setTimeout(() => URL.revokeObjectURL(adres), ADRES_OMRU_MS);
 }
+
+({ metinDosyasiPaylas }) satisfies typeof import('./dosyaPaylas');

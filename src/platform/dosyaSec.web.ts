@@ -28,3 +28,5 @@ export function metinDosyasiSec(enCokBayt: number): Promise<SecilenDosya | null>
     girdi.click();
   });
 }
+
+({ metinDosyasiSec }) satisfies typeof import('./dosyaSec');

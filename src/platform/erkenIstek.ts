@@ -8,8 +8,13 @@ export type HamYanit = { durum: number; metin: string; cerez: string | null };
 /** An early request: its answer once it has arrived, and a promise of it until then. */
 export type ErkenYanit = { hazir?: HamYanit; bekle: Promise<HamYanit> };
 
-/** The early request of `yol`, taken once (or only looked at with `bak`); none on this platform. */
-export function erkenYanit(_yol: string, _bak = false): ErkenYanit | undefined {
+/** Takes the early request of `yol`: its first taker gets it, a later one asks the service. None here. */
+export function erkenYanitAl(_yol: string): ErkenYanit | undefined {
+  return undefined;
+}
+
+/** The early request of `yol`, looked at and left for its taker. None on this platform. */
+export function erkenYanitaBak(_yol: string): ErkenYanit | undefined {
   return undefined;
 }
 

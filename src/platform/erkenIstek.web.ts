@@ -39,18 +39,29 @@ function bekle(kayit: SayfaKaydi): Promise<HamYanit> {
   return soz;
 }
 
-export function erkenYanit(yol: string, bak = false): ErkenYanit | undefined {
+const yanit = (kayit: SayfaKaydi): ErkenYanit => ({
+  hazir: kayit.hazir && hamYap(kayit.hazir),
+  bekle: bekle(kayit),
+});
+
+export function erkenYanitAl(yol: string): ErkenYanit | undefined {
   const hepsi = kayitlar();
   const kayit = hepsi?.[yol];
   if (!hepsi || !kayit) return undefined;
-  if (!bak) delete hepsi[yol];
-  return { hazir: kayit.hazir && hamYap(kayit.hazir), bekle: bekle(kayit) };
+  delete hepsi[yol];
+  return yanit(kayit);
+}
+
+export function erkenYanitaBak(yol: string): ErkenYanit | undefined {
+  const kayit = kayitlar()?.[yol];
+  return kayit && yanit(kayit);
 }
 
 /**
  * The longest that the first draw waits for early answers still on their way. Usually they have
  * arrived and only their reading waits behind the bundle's own run (on a slow CPU above all);
  * without the wait, the first draw would show the spinners and the price would take a second round.
+ * (docs/webIlkKare.md: the order of the first paint's constants.)
  */
 export const ERKEN_BEKLEME_MS = 800;
 
@@ -77,3 +88,5 @@ export function erkenYanitlarlaBasla(sonra: () => void, enCokMs = ERKEN_BEKLEME_
   const saat = setTimeout(basla, enCokMs);
   Promise.allSettled(yolda.map((k) => k.bekle)).then(basla);
 }
+
+({ erkenYanitAl, erkenYanitaBak, erkenYanitlarlaBasla }) satisfies typeof import('./erkenIstek');

@@ -6,3 +6,5 @@ export const guvenliDepo: GuvenliDepo = {
   set: async () => {},
   delete: async () => {},
 };
+
+({ guvenliDepo }) satisfies typeof import('./guvenliDepo');

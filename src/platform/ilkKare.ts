@@ -13,9 +13,9 @@ export function useIlkKaredenSonra(): boolean {
   return true;
 }
 
-/** A plain effect: nothing here waits for a first paint. */
-export function useBoyandiktanSonraEtki(etki: EffectCallback, bagimliliklar: DependencyList): void {
-  // The caller's own dependencies, as with useEffect.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(etki, bagimliliklar);
-}
+/**
+ * A plain effect: nothing here waits for a first paint. The list is required, and the lint rule
+ * checks it at each call site as it does useEffect's.
+ */
+export const useBoyandiktanSonraEtki: (etki: EffectCallback, bagimliliklar: DependencyList) => void =
+  useEffect;

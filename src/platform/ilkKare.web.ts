@@ -4,7 +4,10 @@
 // browser has painted the price. Later screens of the page are drawn whole at once.
 import { useEffect, useState, type DependencyList, type EffectCallback } from 'react';
 
-/** A hidden page paints no frame; what waits for the first paint runs after this at the latest. */
+/**
+ * A hidden page paints no frame; what waits for the first paint runs after this at the latest.
+ * Below the later piece's pause (docs/webIlkKare.md: the order of the first paint's constants).
+ */
 export const EN_GEC_MS = 250;
 
 let boyandi = false;
@@ -71,7 +74,10 @@ export function useBoyandiktanSonraEtki(etki: EffectCallback, bagimliliklar: Dep
       iptal();
       if (typeof temizle === 'function') temizle();
     };
-    // The caller's own dependencies, as with useEffect.
+    // The one place that forwards a caller's list: the rule checks each list where it is written
+    // (additionalHooks in eslint.config.js).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, bagimliliklar);
 }
+
+({ boyandiktanSonra, useIlkKaredenSonra, useBoyandiktanSonraEtki }) satisfies typeof import('./ilkKare');

@@ -81,3 +81,11 @@ export async function etkinlikBaslat(_eylem: string, secenekler: EtkinlikSecenek
   baglanti.click();
   baglanti.remove();
 }
+
+({
+  onbellekKlasoru,
+  dosyaIndir,
+  dosyaBoyutu,
+  icerikAdresi,
+  etkinlikBaslat,
+}) satisfies typeof import('./paket');

@@ -4,3 +4,5 @@ export async function pilKisitlamasiVarMi(): Promise<boolean | null> {
 }
 
 export async function pilKisitlamasiniKaldir(): Promise<void> {}
+
+({ pilKisitlamasiVarMi, pilKisitlamasiniKaldir }) satisfies typeof import('./pil');

@@ -12,3 +12,5 @@ export function sayfaRengiAyarla(renk: string): void {
   for (const etiket of etiketler) etiket.content = renk;
   document.body.style.backgroundColor = renk;
 }
+
+({ sayfaRengiAyarla }) satisfies typeof import('./sayfaRengi');

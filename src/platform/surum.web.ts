@@ -5,3 +5,5 @@ import { expo } from '../../app.json';
 export function kuruluSurum(): string | null {
   return expo.version || null;
 }
+
+({ kuruluSurum }) satisfies typeof import('./surum');

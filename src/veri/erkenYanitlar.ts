@@ -1,21 +1,21 @@
 // The page's early answers (src/platform/erkenIstek.web.ts) as the shell and the home screen take
 // them: worked out at once when they have already arrived, so that the first draw can show them
 // without a round through the event loop. Nothing of this exists outside the browser.
-import { erkenYanit, type ErkenYanit } from '../platform/erkenIstek';
+import { erkenYanitaBak, erkenYanitAl, type ErkenYanit } from '../platform/erkenIstek';
 import { kullaniciOku, sayfaninYanitiMi, yanitiIsle, type Kullanici } from './istemci';
 import type { FiyatPaketi } from './metaller';
 
 function erkenBak(yol: string): ErkenYanit | undefined {
   // The platform's answer comes first: where there is none, the client is not even asked.
-  if (!erkenYanit(yol, true) || !sayfaninYanitiMi()) return undefined;
-  return erkenYanit(yol, true);
+  if (!erkenYanitaBak(yol) || !sayfaninYanitiMi()) return undefined;
+  return erkenYanitaBak(yol);
 }
 
 /** The arrived early answer of `yol`, taken and read; undefined while there is none yet. */
 function hazirOku(yol: string): { deger: unknown } | { hata: unknown } | undefined {
   const erken = erkenBak(yol);
   if (!erken?.hazir) return undefined;
-  erkenYanit(yol);
+  erkenYanitAl(yol);
   try {
     return { deger: yanitiIsle(erken.hazir) };
   } catch (hata) {
@@ -40,6 +40,6 @@ export function hazirFiyat(): FiyatPaketi | null | undefined {
 export function bekleyenFiyat(): Promise<FiyatPaketi | null> | undefined {
   const erken = erkenBak('/api/gumus');
   if (!erken || erken.hazir) return undefined;
-  erkenYanit('/api/gumus');
+  erkenYanitAl('/api/gumus');
   return erken.bekle.then(yanitiIsle) as Promise<FiyatPaketi | null>;
 }

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { cerezSakla, cerezYukle } from './depo';
 import type { FiyatPaketi } from './metaller';
-import { erkenYanit, type HamYanit } from '../platform/erkenIstek';
+import { erkenYanitAl, type HamYanit } from '../platform/erkenIstek';
 
 // ---- Wire records (every member may be missing) ----
 
@@ -235,7 +235,7 @@ export function sayfaninYanitiMi(): boolean {
 }
 
 async function erkenVeyaIstek(yol: string): Promise<unknown> {
-  const erken = sayfaninYanitiMi() ? erkenYanit(yol) : undefined;
+  const erken = sayfaninYanitiMi() ? erkenYanitAl(yol) : undefined;
   if (!erken) return istek(yol);
   return yanitiIsle(erken.hazir ?? (await ulas(() => erken.bekle)));
 }

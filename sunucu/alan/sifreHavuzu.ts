@@ -1,6 +1,8 @@
-import { Worker } from 'node:worker_threads';
+import path from 'node:path';
+import type { Worker } from 'node:worker_threads';
 
 import { AlanHatasi } from './hata';
+import { isParcacigi } from '../isParcacigi';
 
 // scrypt on Node's own thread pool competes with every file read of the service (packages, the
 // web build): a flood of wrong passwords would starve them. Hashes run on a few threads of their
@@ -9,18 +11,7 @@ import { AlanHatasi } from './hata';
 /** Hashes waiting for a thread: beyond it a sign-in is refused with 503. Some seconds of work. */
 export const KUYRUK_SINIRI = 32;
 
-const ISCI_KODU = `
-const { parentPort } = require('node:worker_threads');
-const { scryptSync } = require('node:crypto');
-parentPort.on('message', (is) => {
-  try {
-    const anahtar = scryptSync(is.sifre, Buffer.from(is.tuz), is.uzunluk, is.secenekler);
-    parentPort.postMessage({ anahtar });
-  } catch (e) {
-    parentPort.postMessage({ hata: String((e && e.message) || e) });
-  }
-});
-`;
+const ISCI_DOSYASI = path.join(__dirname, 'sifreIscisi.ts');
 
 export type ScryptIsi = {
   sifre: string;
@@ -28,6 +19,9 @@ export type ScryptIsi = {
   uzunluk: number;
   secenekler: { N: number; r: number; p: number; maxmem: number };
 };
+
+/** A thread's answer: the derived key, or the message of scrypt's refusal. */
+export type SifreYaniti = { anahtar?: Uint8Array; hata?: string };
 
 export type SifreHavuzu = {
   turet(is: ScryptIsi): Promise<Buffer>;
@@ -45,9 +39,9 @@ export function sifreHavuzu(isciSayisi: number, kuyrukSiniri = KUYRUK_SINIRI): S
   const isciler = new Map<Worker, Bekleyen>();
 
   function yeniIsci(): Worker {
-    const w = new Worker(ISCI_KODU, { eval: true, execArgv: [] });
+    const w = isParcacigi(ISCI_DOSYASI);
     w.unref();
-    w.on('message', (m: { anahtar?: Uint8Array; hata?: string }) => {
+    w.on('message', (m: SifreYaniti) => {
       const b = isciler.get(w);
       isciler.delete(w);
       if (b) {

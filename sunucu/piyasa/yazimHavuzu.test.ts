@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as bekle } from 'node:timers/promises';
 
@@ -125,5 +126,65 @@ describe('the pool of writing threads', () => {
 
   test('a snapshot too large for the shared buffer is left to the caller', () => {
     assert.equal(havuz.yaz(new Int32Array(1), 1, Buffer.alloc(300 * 1024)), null);
+  });
+});
+
+describe('a pool that loses a thread', () => {
+  const devNull = () => {
+    const fd = fs.openSync('/dev/null', 'w');
+    return { fdler: new Int32Array(1000).fill(fd), kapat: () => fs.closeSync(fd) };
+  };
+  const ILERLEMESIZ_MS = 300;
+
+  test('a thread that stops inside a batch holds the event loop up for a bounded time only, once', async () => {
+    const uyarilar: string[] = [];
+    const havuz = yazimHavuzu(1, (m) => uyarilar.push(m), {
+      ilerlemesizMs: ILERLEMESIZ_MS,
+      isciDosyasi: path.join(__dirname, '../test/duranYazici.ts'),
+    });
+    const { fdler, kapat } = devNull();
+    try {
+      // The batches that the thread has not stopped in are written by the calling thread alone.
+      let sonuc: Int32Array | null;
+      let sure = 0;
+      const sinir = Date.now() + 20_000;
+      do {
+        const bas = performance.now();
+        sonuc = havuz.yaz(fdler, fdler.length, Buffer.from('x'));
+        sure = performance.now() - bas;
+        if (sonuc) assert.ok(sonuc.every((n) => n === 1));
+        await bekle(10);
+      } while (sonuc && Date.now() < sinir);
+      assert.equal(sonuc, null, 'the pool gives up');
+      assert.ok(sure >= ILERLEMESIZ_MS - 1, `waited ${sure} ms`);
+      assert.ok(sure < 10 * ILERLEMESIZ_MS, `waited ${sure} ms`);
+      assert.deepEqual(uyarilar, ['yayın yazıcıları yanıt vermiyor; yayın olay döngüsünden sürüyor']);
+
+      const bas = performance.now();
+      assert.equal(havuz.yaz(fdler, fdler.length, Buffer.from('x')), null);
+      assert.ok(performance.now() - bas < ILERLEMESIZ_MS, 'no second wait');
+    } finally {
+      kapat();
+      await havuz.kapat();
+    }
+  });
+
+  test('a thread that dies is reported, and the caller writes every batch another way', async () => {
+    let uyar: (m: string) => void = () => {};
+    const uyari = new Promise<string>((coz) => (uyar = coz));
+    const havuz = yazimHavuzu(2, (m) => uyar(m), {
+      isciDosyasi: path.join(__dirname, '../test/cokenYazici.ts'),
+    });
+    const { fdler, kapat } = devNull();
+    // The threads keep no event loop alive: something else must, until the report comes.
+    const canli = setInterval(() => {}, 1000);
+    try {
+      assert.equal(await uyari, 'yayın yazıcısı durdu: yazıcı çöktü');
+      assert.equal(havuz.yaz(fdler, fdler.length, Buffer.from('x')), null);
+    } finally {
+      clearInterval(canli);
+      kapat();
+      await havuz.kapat();
+    }
   });
 });

@@ -1,5 +1,19 @@
-import fs from 'node:fs';
-import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
+import path from 'node:path';
+import { MessageChannel, type MessagePort, type Worker } from 'node:worker_threads';
+
+import { isParcacigi } from '../isParcacigi';
+import {
+  ADET,
+  BITEN,
+  BOYUT,
+  KONTROL_YERI,
+  MESGUL,
+  NESIL,
+  obekleriYaz,
+  SIRADAKI,
+  YAZIM_HATASI,
+  type IsciVerisi,
+} from './yazimOrtak';
 
 // Handing one snapshot to thousands of stream sockets is almost all kernel time: a loopback or
 // network write costs some microseconds, and one thread writes ~100,000 of them a second at best.
@@ -8,66 +22,14 @@ import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
 // ever closed by the event loop, so none of them can close, and no number can be reused by another
 // connection, before every thread has finished with the batch.
 
-/** The socket's buffer was full: nothing was written. */
-export const YAZIM_DOLU = -1;
-/** The connection is broken (reset, closed by the peer): nothing was written. */
-export const YAZIM_HATASI = -2;
+export { YAZIM_DOLU, YAZIM_HATASI } from './yazimOrtak';
 
 /** A snapshot larger than this goes out through the event loop alone. */
 export const EN_BUYUK_OLAY = 256 * 1024;
-/** Sockets one thread takes at a time: few enough to share the work evenly. */
-const OBEK = 64;
 /** A batch that makes no progress for this long has lost a thread; the pool is given up. */
 const ILERLEMESIZ_MS = 5_000;
 
-// Control words, shared by the threads. NESIL is odd while the calling thread lays a batch out
-// and even while the batch is open; the threads wait on it. A thread counts itself in MESGUL
-// before it looks at NESIL, and the calling thread lays nothing out before MESGUL is 0: no
-// thread can read a batch half laid out, or claim sockets of one batch with the figures of
-// another.
-const NESIL = 0;
-const MESGUL = 1;
-const SIRADAKI = 2; // next unclaimed socket of the open batch
-const BITEN = 3; // sockets of the open batch written
-const ADET = 4; // sockets in the open batch
-const BOYUT = 5; // bytes of the snapshot
-
-const ISCI_KODU = `
-const { workerData, receiveMessageOnPort } = require('node:worker_threads');
-const fs = require('node:fs');
-const { kontrol, kanal } = workerData;
-let { fdler, sonuclar } = workerData;
-const veri = new Uint8Array(workerData.veri);
-let gorulen = 0;
-for (;;) {
-  Atomics.wait(kontrol, ${NESIL}, gorulen);
-  Atomics.add(kontrol, ${MESGUL}, 1);
-  const nesil = Atomics.load(kontrol, ${NESIL});
-  if (nesil % 2 === 0 && nesil !== gorulen) {
-    gorulen = nesil;
-    // Larger tables for more sockets arrive before the batch that needs them.
-    for (let m; (m = receiveMessageOnPort(kanal)); ) ({ fdler, sonuclar } = m.message);
-    const adet = Atomics.load(kontrol, ${ADET});
-    const olay = veri.subarray(0, Atomics.load(kontrol, ${BOYUT}));
-    for (;;) {
-      const bas = Atomics.add(kontrol, ${SIRADAKI}, ${OBEK});
-      if (bas >= adet) break;
-      const son = Math.min(adet, bas + ${OBEK});
-      for (let i = bas; i < son; i++) {
-        try {
-          sonuclar[i] = fs.writeSync(fdler[i], olay);
-        } catch (e) {
-          sonuclar[i] = e && (e.code === 'EAGAIN' || e.code === 'EWOULDBLOCK') ? ${YAZIM_DOLU} : ${YAZIM_HATASI};
-        }
-      }
-      if (Atomics.add(kontrol, ${BITEN}, son - bas) + son - bas === adet) Atomics.notify(kontrol, ${BITEN});
-    }
-  } else if (nesil % 2 === 1) {
-    gorulen = nesil;
-  }
-  if (Atomics.sub(kontrol, ${MESGUL}, 1) === 1) Atomics.notify(kontrol, ${MESGUL});
-}
-`;
+const ISCI_DOSYASI = path.join(__dirname, 'yazimIscisi.ts');
 
 export type YazimHavuzu = {
   /**
@@ -79,18 +41,20 @@ export type YazimHavuzu = {
   kapat(): Promise<void>;
 };
 
-function yazBirini(fd: number, veri: Uint8Array): number {
-  try {
-    return fs.writeSync(fd, veri);
-  } catch (e) {
-    const kod = (e as NodeJS.ErrnoException).code;
-    return kod === 'EAGAIN' || kod === 'EWOULDBLOCK' ? YAZIM_DOLU : YAZIM_HATASI;
-  }
-}
+export type YazimHavuzuSecenekleri = {
+  /** How long a batch may make no progress before the pool is given up. */
+  ilerlemesizMs?: number;
+  /** The writing threads' code: yazimIscisi.ts, unless a test stands in a thread that fails. */
+  isciDosyasi?: string;
+};
 
 /** A pool of `isciSayisi` writing threads; the calling thread writes beside them. */
-export function yazimHavuzu(isciSayisi: number, uyari: (metin: string) => void = () => {}): YazimHavuzu {
-  const kontrol = new Int32Array(new SharedArrayBuffer(8 * Int32Array.BYTES_PER_ELEMENT));
+export function yazimHavuzu(
+  isciSayisi: number,
+  uyari: (metin: string) => void = () => {},
+  { ilerlemesizMs = ILERLEMESIZ_MS, isciDosyasi = ISCI_DOSYASI }: YazimHavuzuSecenekleri = {},
+): YazimHavuzu {
+  const kontrol = new Int32Array(new SharedArrayBuffer(KONTROL_YERI * Int32Array.BYTES_PER_ELEMENT));
   const veriAlani = new SharedArrayBuffer(EN_BUYUK_OLAY);
   const veri = new Uint8Array(veriAlani);
   let kapasite = 4096;
@@ -101,12 +65,8 @@ export function yazimHavuzu(isciSayisi: number, uyari: (metin: string) => void =
   const isciler: { isci: Worker; kanal: MessagePort }[] = [];
   for (let n = 0; n < isciSayisi; n++) {
     const { port1, port2 } = new MessageChannel();
-    const isci = new Worker(ISCI_KODU, {
-      eval: true,
-      execArgv: [],
-      workerData: { kontrol, veri: veriAlani, fdler, sonuclar, kanal: port2 },
-      transferList: [port2],
-    });
+    const isciVerisi: IsciVerisi = { kontrol, veri: veriAlani, fdler, sonuclar, kanal: port2 };
+    const isci = isParcacigi(isciDosyasi, { workerData: isciVerisi, transferList: [port2] });
     isci.unref();
     isci.on('error', (e) => {
       bozuk = true;
@@ -126,7 +86,7 @@ export function yazimHavuzu(isciSayisi: number, uyari: (metin: string) => void =
   function bekle(yer: number, hedef: number): boolean {
     for (let deger; (deger = Atomics.load(kontrol, yer)) !== hedef;) {
       if (
-        Atomics.wait(kontrol, yer, deger, ILERLEMESIZ_MS) === 'timed-out' &&
+        Atomics.wait(kontrol, yer, deger, ilerlemesizMs) === 'timed-out' &&
         Atomics.load(kontrol, yer) === deger
       ) {
         return false;
@@ -161,14 +121,7 @@ export function yazimHavuzu(isciSayisi: number, uyari: (metin: string) => void =
       Atomics.store(kontrol, NESIL, nesil + 2);
       Atomics.notify(kontrol, NESIL);
 
-      const kendi = veri.subarray(0, olay.length);
-      for (;;) {
-        const bas = Atomics.add(kontrol, SIRADAKI, OBEK);
-        if (bas >= adet) break;
-        const son = Math.min(adet, bas + OBEK);
-        for (let i = bas; i < son; i++) sonuclar[i] = yazBirini(fdler[i], kendi);
-        Atomics.add(kontrol, BITEN, son - bas);
-      }
+      obekleriYaz(kontrol, fdler, sonuclar, adet, veri.subarray(0, olay.length));
       if (!bekle(BITEN, adet)) {
         // What the lost thread wrote of its share is unknown: those streams cannot go on.
         vazgec();

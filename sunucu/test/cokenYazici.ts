@@ -1,0 +1,2 @@
+// A writing thread that dies as soon as it starts.
+throw new Error('yazıcı çöktü');
