@@ -7,6 +7,7 @@ import { yerelSunucuAc, type YerelSunucu } from '../../test/yerelSunucu';
 
 type Alarm = { id: number; esik: number; yon: string; aktif: boolean; metal: string };
 type Esitleme = typeof import('./alarmEsitleme');
+type AyarKaydi = typeof import('./ayarKaydi');
 type DepoTaklidi = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 
 const a = (id: number, ek: Partial<Alarm> = {}): Alarm => ({
@@ -24,6 +25,8 @@ let hesap: { alarmlar: Alarm[]; surum: number };
 /** While set, every request is answered with this status and no list. */
 let bozuk: number | null;
 let depo: DepoTaklidi;
+/** The settings writer of the modules that the last start loaded. */
+let yazici: AyarKaydi;
 
 function servisKur(): void {
   sunucu.isle((istek, yanit) => {
@@ -49,6 +52,7 @@ function baslat(): Esitleme {
     depo = require('@react-native-async-storage/async-storage');
     for (const k of Object.keys(depo.__INTERNAL_MOCK_STORAGE__)) delete depo.__INTERNAL_MOCK_STORAGE__[k];
     Object.assign(depo.__INTERNAL_MOCK_STORAGE__, kalan);
+    yazici = require('./ayarKaydi');
     return require('./alarmEsitleme') as Esitleme;
   });
 }
@@ -170,6 +174,34 @@ describe('alarms that follow the account', () => {
     await e.hesapAcildi('ali');
     expect(cihazdaki()).toEqual([a(1), a(2), a(9)]);
     expect(hesap.alarmlar).toEqual([a(1), a(2), a(9)]);
+  });
+
+  it('a save that the panel left waiting takes part in the merge and never lands over it', async () => {
+    const e = baslat();
+    cihazAlarmlari([a(1)]);
+    hesap = { alarmlar: [a(2)], surum: 1 };
+    // Alarm 3 was added a moment ago; its record still waits for the 400 ms write.
+    yazici.ayarKaydi.zamanla({
+      ...JSON.parse(depo.__INTERNAL_MOCK_STORAGE__['velorin.ayarlar']),
+      alarmlar: [a(1), a(3)],
+    });
+    await e.hesapAcildi('ali');
+    await new Promise((r) => setTimeout(r, yazici.KAYIT_GECIKME_MS + 100));
+    expect(cihazdaki()).toEqual([a(1), a(2), a(3)]);
+    expect(hesap.alarmlar).toEqual([a(1), a(2), a(3)]);
+  });
+
+  it('every record the settings writer stores sends the list, without a call of its own', async () => {
+    const e = baslat();
+    cihazAlarmlari([]);
+    await e.hesapAcildi('ali');
+    yazici.ayarKaydi.zamanla({
+      ...JSON.parse(depo.__INTERNAL_MOCK_STORAGE__['velorin.ayarlar']),
+      alarmlar: [a(4)],
+    });
+    await yazici.ayarKaydi.simdiYaz();
+    for (let i = 0; i < 200 && hesap.surum === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(hesap).toEqual({ alarmlar: [a(4)], surum: 1 });
   });
 
   it('alarms the service cannot take stay on the device and are never sent', async () => {

@@ -3,14 +3,8 @@
 // at start, and written after every local save. A write that fails is not lost: the list then
 // still differs from the last agreed one (`taban`), and the next change or start sends it again.
 import { ayniListe, birlesim, gonderilecek, hesapListesiOku, ucYollu } from './alarmBirlestir';
-import {
-  alarmHesabiSakla,
-  alarmHesabiYukle,
-  ayarlariSakla,
-  ayarlariYukle,
-  type Alarm,
-  type AlarmHesabi,
-} from './depo';
+import { ayarKaydi, ayarYazilinca, guncelAyarlar } from './ayarKaydi';
+import { alarmHesabiSakla, alarmHesabiYukle, type Alarm, type AlarmHesabi } from './depo';
 import { alarmlarCek, alarmlarGonder, IstekHatasi } from './istemci';
 
 /** How often one write may meet a list changed elsewhere before it waits for the next occasion. */
@@ -43,8 +37,11 @@ function yerelListe(alarmlar: unknown): Alarm[] {
 /** Puts the merged list into the settings record, when it differs from what the device holds. */
 async function yereleYaz(yerel: Alarm[], birlesik: Alarm[]): Promise<Alarm[]> {
   if (ayniListe(yerel, birlesik)) return yerel;
-  const ayarlar = await ayarlariYukle();
-  await ayarlariSakla({ ...ayarlar, alarmlar: birlesik });
+  // Through the one writer, over the record it may still be holding: a save that the panel left
+  // waiting must not land afterwards with the list from before the merge.
+  const ayarlar = await guncelAyarlar();
+  ayarKaydi.zamanla({ ...ayarlar, alarmlar: birlesik });
+  await ayarKaydi.simdiYaz();
   for (const d of dinleyiciler) d(birlesik);
   return birlesik;
 }
@@ -59,7 +56,7 @@ async function birlestirVeYaz(
   uzak: { alarmlar: Alarm[]; surum: number },
 ): Promise<void> {
   for (let deneme = 0; deneme < EN_COK_CAKISMA; deneme++) {
-    const yerel = yerelListe((await ayarlariYukle()).alarmlar);
+    const yerel = yerelListe((await guncelAyarlar()).alarmlar);
     const birlesik = taban ? ucYollu(taban, yerel, uzak.alarmlar) : birlesim(yerel, uzak.alarmlar);
     await yereleYaz(yerel, birlesik);
     const giden = gonderilecek(birlesik);
@@ -120,3 +117,6 @@ export function alarmlarKaydedildi(): Promise<void> {
     await birlestirVeYaz(kadi, kayit.taban, { alarmlar: kayit.taban, surum: kayit.surum });
   });
 }
+
+// Every stored settings record is the occasion to send the list.
+ayarYazilinca(() => void alarmlarKaydedildi());

@@ -2,7 +2,6 @@
 // writes the record 400 ms after the last one, so a burst of taps is one write. The record waiting
 // for its write outlives the panel, and whoever reads the settings in this process (a panel shown
 // again, the notification check) reads it, not the older record still in the store.
-import { alarmlarKaydedildi } from './alarmEsitleme';
 import { ayarlariSakla, ayarlariYukle, type Ayarlar } from './depo';
 
 export const KAYIT_GECIKME_MS = 400;
@@ -58,13 +57,23 @@ export function gecikmeliYazici<T>(yaz: (kayit: T) => Promise<void>, gecikmeMs: 
   };
 }
 
+const yazilincalar = new Set<() => void>();
+
 /**
- * The one writer of the settings record in this process. Once a record is stored, the account's copy
- * of the alarm list is brought level with it.
+ * Called after every stored record; the account's copy of the alarm list is brought level with the
+ * device's from here. The one who listens imports this module, never the other way round.
  */
+export function ayarYazilinca(dinleyici: () => void): () => void {
+  yazilincalar.add(dinleyici);
+  return () => {
+    yazilincalar.delete(dinleyici);
+  };
+}
+
+/** The one writer of the settings record in this process. */
 export const ayarKaydi = gecikmeliYazici<Ayarlar>(async (kayit) => {
   await ayarlariSakla(kayit);
-  void alarmlarKaydedildi();
+  for (const dinleyici of yazilincalar) dinleyici();
 }, KAYIT_GECIKME_MS);
 
 /** The settings as this process means them: the record waiting for its write, else the stored one. */
