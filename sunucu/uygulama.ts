@@ -158,11 +158,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
   let kayit: ReturnType<typeof piyasaKaydi> | null = null;
   let sonKayit: Promise<void> = Promise.resolve();
   const mumlarDepoda = ekler.mumlarDepoda ?? true;
-  // With several instances only the lock's holder writes the market down, and only while it surely
-  // holds it: one that lost it during a pause would overwrite what the next holder keeps.
-  const kayitYeri: Pick<Depo['piyasa'], 'sakla'> = {
-    sakla: (...a) => (kanal && !kanal.kiraBende() ? Promise.resolve() : depo.piyasa.sakla(...a)),
-  };
+
   const piyasa = async (): Promise<FiyatKaynagi> => {
     const onceki = mumlarDepoda ? await oncekiPiyasa(depo.piyasa) : undefined;
     const kaynak =
@@ -179,8 +175,14 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
         if (onceki) kayitliMumlariYukle(onceki, alici);
         kaynak.baslat(alici);
         if (!mumlarDepoda) return;
-        kayit = piyasaKaydi(kayitYeri, kaynak, yayinci, (e) =>
-          app.log.warn({ err: e }, 'piyasa kaydedilemedi'),
+        // With several instances only the lock's holder writes the market down, and only while it
+        // surely holds it: one that lost it during a pause would overwrite what the next holder keeps.
+        kayit = piyasaKaydi(
+          depo.piyasa,
+          kaynak,
+          yayinci,
+          (e) => app.log.warn({ err: e }, 'piyasa kaydedilemedi'),
+          () => !kanal || kanal.kiraBende(),
         );
       },
       durdur() {

@@ -24,9 +24,16 @@ export function piyasaKaydi(
   kaynak: Pick<FiyatKaynagi, 'durum'>,
   defterler: MumKaynagi,
   hataBildir: (e: unknown) => void,
+  /**
+   * Whether this process may write the market down now. Asked when a write is requested, not when
+   * its turn comes: a market stopped because its lock was lost asks after it knows, a market stopped
+   * cleanly before it lets the lock go.
+   */
+  yazabilir: () => boolean = () => true,
 ) {
   let sira: Promise<void> = Promise.resolve();
   function yaz(kayit: () => PiyasaKaydi): Promise<void> {
+    if (!yazabilir()) return sira;
     sira = sira.then(async () => {
       try {
         const k = kayit();

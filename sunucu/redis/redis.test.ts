@@ -273,12 +273,22 @@ describe('Redis', { skip: !TEST_REDIS && 'VELORIN_TEST_REDIS gerekli' }, () => {
     const s = await denemeSunucusu({ VELORIN_REDIS: TEST_REDIS as string, VELORIN_PIYASA_MS: '50' });
     try {
       await olanaKadar(() => s.sunucu.fiyatKanali!.piyasaBende(), 3000);
+      // What the holder wrote while it surely held the lock: its first whole write at the start.
+      let once = await s.sunucu.depo.piyasa.durumYukle();
+      for (
+        const son = Date.now() + 3000;
+        once === undefined;
+        once = await s.sunucu.depo.piyasa.durumYukle()
+      ) {
+        assert.ok(Date.now() < son, 'the first write did not land');
+        await bekle(10);
+      }
       // Another instance took the lock while this one could not see it (a pause, a stalled link).
       await baglantilar[0].set('velorin:piyasa:kilit', 'baskasi', 'PX', 60_000);
       await olanaKadar(() => !s.sunucu.fiyatKanali!.piyasaBende(), 3000);
       await bekle(300);
       // Its market is not the market any more: what the new holder keeps must not be overwritten.
-      assert.equal(await s.sunucu.depo.piyasa.durumYukle(), undefined);
+      assert.deepEqual(await s.sunucu.depo.piyasa.durumYukle(), once);
     } finally {
       await s.bitir();
     }
