@@ -1,6 +1,6 @@
 // The main shell: who is signed in, the periodic notification check, the release check shortly
 // after start, the top bar, the floating tab bar and which screen fills the body.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import {
@@ -19,6 +19,7 @@ import {
 import { TabCubugu, type SekmeAnahtari } from './TabCubugu';
 import { UstBar } from './UstBar';
 import { AnaEkrani } from '../ekranlar/AnaEkrani';
+import { useAcik } from '../ekranlar/acik';
 import type { UygulamaDurumu } from '../guncelleme/durum';
 import { diyalogGoster } from '../platform/diyalog';
 import { DurumCubugu } from '../platform/DurumCubugu';
@@ -68,16 +69,15 @@ export function Velorin() {
   const [hazir, setHazir] = useState(ilkDenetim !== undefined);
   const [girisGoster, setGirisGoster] = useState(false);
   const [zorunlu, setZorunlu] = useState<UygulamaBilgisi | null>(null);
-  const acik = useRef(true);
+  const acikRef = useAcik();
   // In the browser the tab bar and the ribbon follow the page's first painted frame.
   const tamami = useIlkKaredenSonra();
 
   useEffect(() => {
-    acik.current = true;
     if (!ilkDenetim) {
       benKim().then(
         (k) => {
-          if (!acik.current) return;
+          if (!acikRef.current) return;
           setKullanici(k ?? null);
           setHazir(true);
           // Nobody is signed in: a portfolio kept for an earlier user must not outlive the session.
@@ -87,7 +87,7 @@ export function Velorin() {
           // The service cannot be reached: the user whose portfolio was kept is taken as signed in,
           // so that the portfolio shows what was kept (as delayed) until the service answers.
           const kayitli = await sonPortfoyYukle();
-          if (!acik.current) return;
+          if (!acikRef.current) return;
           if (kayitli) setKullanici((k) => k ?? { kadi: kayitli.kadi ?? undefined });
           setHazir(true);
         },
@@ -99,7 +99,7 @@ export function Velorin() {
 
     const surumSaati = setTimeout(async () => {
       const durum = await durumSor();
-      if (!acik.current || durum.guncelMi) return;
+      if (!acikRef.current || durum.guncelMi) return;
       if (durum.bilgi?.zorunlu === true) setZorunlu(durum.bilgi);
       else sessizce(() => guncellemeKontrol(true));
     }, SURUM_GECIKME_MS);
@@ -107,12 +107,11 @@ export function Velorin() {
     const onYuklemeyiBirak = onYukle();
 
     return () => {
-      acik.current = false;
       onYuklemeyiBirak();
       clearInterval(tekrar);
       clearTimeout(surumSaati);
     };
-  }, [ilkDenetim]);
+  }, [ilkDenetim, acikRef]);
 
   // The account's alarms are merged with the device's whenever a user is known: at start and after
   // every sign-in.
@@ -146,13 +145,13 @@ export function Velorin() {
           }
           void hesapKapandi();
           sonPortfoySakla(null).catch(() => {});
-          if (!acik.current) return;
+          if (!acikRef.current) return;
           setKullanici(null);
           setSekme('ana');
         },
       },
     ]);
-  }, []);
+  }, [acikRef]);
 
   let govde: ReactNode;
   if (!hazir) {

@@ -23,6 +23,7 @@ import {
   type ParlayanAlan,
   type Yon,
 } from './ana/anaHesap';
+import { useAcik } from './acik';
 import { useMetalDegisince } from './metalDegisimi';
 import { CekYenileKaydirma } from '../platform/CekYenile';
 import { useBoyandiktanSonraEtki, useIlkKaredenSonra } from '../platform/ilkKare';
@@ -114,7 +115,7 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   const parlamaSaatleri = useRef<Partial<Record<ParlayanAlan, ReturnType<typeof setTimeout>>>>({});
   const sonVeri = useRef(0);
   const gecikmeliRef = useRef(false);
-  const acik = useRef(false);
+  const acikRef = useAcik();
   const aralikRef = useRef<AralikKodu>(aralik);
   const aralikSecildi = useRef(false);
   const kullaniciRef = useRef(kullanici);
@@ -175,11 +176,15 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
 
   // Drops the answer for a metal that is no longer selected: its chart would sit under the other
   // metal's title until the fresh request answers.
-  const gecmisYukle = useCallback((hedef: MetalTanimi, kod: AralikKodu = aralikRef.current) => {
-    return gecmisOku(hedef, kod).then((yeni) => {
-      if (yeni && acik.current && metalRef.current === hedef && aralikRef.current === kod) setGecmis(yeni);
-    });
-  }, []);
+  const gecmisYukle = useCallback(
+    (hedef: MetalTanimi, kod: AralikKodu = aralikRef.current) => {
+      return gecmisOku(hedef, kod).then((yeni) => {
+        if (yeni && acikRef.current && metalRef.current === hedef && aralikRef.current === kod)
+          setGecmis(yeni);
+      });
+    },
+    [acikRef],
+  );
 
   const aralikSec = useCallback((kod: AralikKodu) => {
     aralikSecildi.current = true;
@@ -194,7 +199,6 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
   // The stream and the requests open once the first price has been painted (in the browser; at once
   // on the device), so that they cost the task that draws it nothing.
   useBoyandiktanSonraEtki(() => {
-    acik.current = true;
     const saatler = parlamaSaatleri.current;
     let sessizlik: ReturnType<typeof setTimeout> | undefined;
     const gecikti = () => {
@@ -233,7 +237,7 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
       ]);
       kayitliyiGoster = () => {
         kayitlar.then(([fiyat, kayitliP]) => {
-          if (!acik.current || tazeGeldi.current) return;
+          if (!acikRef.current || tazeGeldi.current) return;
           if (fiyat) {
             setPaket(fiyat.deger);
             setKayitli(true);
@@ -247,7 +251,7 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
       };
       bekleyenFiyat()?.then(
         (deger) => {
-          if (acik.current) veriGeldi(deger);
+          if (acikRef.current) veriGeldi(deger);
         },
         () => kayitliyiGoster(),
       );
@@ -258,7 +262,7 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
       if (Date.now() - sonVeri.current <= SESSIZLIK_MS) return;
       fiyatCek().then(
         (yeni) => {
-          if (!acik.current) return;
+          if (!acikRef.current) return;
           isle(yeni);
           akisTaze();
         },
@@ -266,7 +270,6 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
       );
     }, YOKLAMA_MS);
     return () => {
-      acik.current = false;
       kapat();
       clearInterval(yoklama);
       clearTimeout(sessizlik);
@@ -274,7 +277,7 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
       sonFiyatiYaz();
       for (const alan of PARLAYAN_ALANLAR) clearTimeout(saatler[alan]);
     };
-  }, [isle, ilkPaket, gecmisYukle]);
+  }, [acikRef, isle, ilkPaket, gecmisYukle]);
 
   useBoyandiktanSonraEtki(() => {
     let gecerli = true;
@@ -327,14 +330,14 @@ export function AnaEkrani({ kullanici, onPortfoyeGit }: Props) {
     setYenileniyor(true);
     try {
       const yeni = await fiyatCek();
-      if (acik.current) isle(yeni);
+      if (acikRef.current) isle(yeni);
     } catch {
       // the screen keeps the last snapshot
     }
-    if (!acik.current) return;
+    if (!acikRef.current) return;
     await gecmisYukle(metalRef.current);
-    if (acik.current) setYenileniyor(false);
-  }, [isle, gecmisYukle]);
+    if (acikRef.current) setYenileniyor(false);
+  }, [acikRef, isle, gecmisYukle]);
 
   // A kept snapshot is never live, whatever it said when it arrived.
   const taze = anaGorunum(paket, M);

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { useAcik } from './acik';
 import { AlarmBolumu, PASIF_OPAKLIK, type Alislar } from './AlarmBolumu';
 import { AlarmSagligi } from './ayarlar/AlarmSagligi';
 import { useHesapAlarmlari } from './ayarlar/useHesapAlarmlari';
@@ -87,19 +88,19 @@ export function AyarlarEkrani() {
   const [mesgul, setMesgul] = useState(false);
   // The held record, also between two taps that come before React has drawn the first.
   const tutulan = useRef<Ayarlar | null>(null);
-  const acik = useRef(true);
+  // Closing the panel leaves its scheduled save to run: a change made just before leaving is kept.
+  const acikRef = useAcik();
 
   useEffect(() => {
-    acik.current = true;
     // A panel shown again before its last save has landed starts from the record about to be written.
     guncelAyarlar().then((kayit) => {
-      if (!acik.current) return;
+      if (!acikRef.current) return;
       tutulan.current = kayit;
       setAyarlar(kayit);
     });
     fiyatCek().then(
       (paket) => {
-        if (!acik.current) return;
+        if (!acikRef.current) return;
         const harita: Alislar = {};
         for (const id of METAL_LISTE) harita[id] = fiyatBul(paket, METALLER[id]).alis;
         setAlislar(harita);
@@ -108,17 +109,13 @@ export function AyarlarEkrani() {
         // The editor shows "Fiyat" and no hint.
       },
     );
-    return () => {
-      // The scheduled save is left to run: a change made just before leaving is still kept.
-      acik.current = false;
-    };
-  }, []);
+  }, [acikRef]);
 
   const uygula = (degisiklik: Partial<Ayarlar>): Ayarlar | null => {
     if (!tutulan.current) return null;
     const yeni = ayarBirlestir(tutulan.current, degisiklik);
     tutulan.current = yeni;
-    if (acik.current) setAyarlar(yeni);
+    if (acikRef.current) setAyarlar(yeni);
     ayarKaydi.zamanla(yeni);
     return yeni;
   };
@@ -173,7 +170,7 @@ export function AyarlarEkrani() {
     } catch (hata) {
       diyalogGoster('Olmadı', hata instanceof Error ? hata.message : String(hata));
     } finally {
-      if (acik.current) setMesgul(false);
+      if (acikRef.current) setMesgul(false);
     }
   };
 

@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { IslemForm } from './IslemForm';
 import { adKucuk, degerRengiAdimi, kayitZamaniMetni, type DegerHafizasi } from './ana/anaHesap';
 import { GECIKMELI_RENK } from './ana/HeroKart';
+import { useAcik } from './acik';
 import { useMetalDegisince } from './metalDegisimi';
 import { Cip, KzCipKart } from './portfoy/Cip';
 import { DegerKarti } from './portfoy/DegerKarti';
@@ -117,7 +118,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
   const [kayitliZaman, setKayitliZaman] = useState<string | null>(null);
 
   const metalRef = useRef<MetalTanimi>(M);
-  const acik = useRef(false);
+  const acikRef = useAcik();
   const sonFetch = useRef(0);
   const kullaniciRef = useRef(kullanici);
   useLayoutEffect(() => {
@@ -144,7 +145,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
   // the deleted row back. None changes a closed screen.
   const yukle = useCallback((): Promise<void> => {
     const no = ++sonFetch.current;
-    const guncel = () => acik.current && no === sonFetch.current;
+    const guncel = () => acikRef.current && no === sonFetch.current;
     return portfoyCek().then(
       (yeni) => {
         if (!guncel()) return;
@@ -163,14 +164,13 @@ export function PortfoyEkrani({ kullanici }: Props) {
         setIlkYukleme(false);
       },
     );
-  }, []);
+  }, [acikRef]);
 
   useEffect(() => {
-    acik.current = true;
     const kayit = kayitliPortfoy(kullaniciRef.current?.kadi);
     kayitliyiGoster.current = () =>
       kayit.then((k) => {
-        if (!k || !acik.current || tazeGeldi.current) return;
+        if (!k || !acikRef.current || tazeGeldi.current) return;
         setPortfoy((p) => p ?? (k.deger as Portfoy));
         setKayitliZaman(kayitZamaniMetni(k.zaman, Date.now(), { saat, tarihKisa }));
         setIlkYukleme(false);
@@ -185,19 +185,18 @@ export function PortfoyEkrani({ kullanici }: Props) {
       sonFiyatiKaydet(paket);
     });
     return () => {
-      acik.current = false;
       clearTimeout(kayitliSaati);
       clearInterval(zaman);
       kapat();
       sonFiyatiYaz();
     };
-  }, [yukle]);
+  }, [acikRef, yukle]);
 
   const yenile = useCallback(async () => {
     setYenileniyor(true);
     await yukle();
-    if (acik.current) setYenileniyor(false);
-  }, [yukle]);
+    if (acikRef.current) setYenileniyor(false);
+  }, [acikRef, yukle]);
 
   const ekleBas = () => {
     setDuzenlenen(null);
@@ -234,20 +233,20 @@ export function PortfoyEkrani({ kullanici }: Props) {
   // Only the form that sent the save closes on its answer; one opened since keeps what was typed.
   const eklendi = useCallback(
     (ekranda: boolean) => {
-      if (ekranda && acik.current) {
+      if (ekranda && acikRef.current) {
         setFormAcik(false);
         setDuzenlenen(null);
       }
       yukle();
     },
-    [yukle],
+    [acikRef, yukle],
   );
 
   // The form's own delete button closes the form once its transaction is gone, unless another
   // transaction was chosen meanwhile.
   const formdanSil = (islem: Duzenlenen) =>
     sil(islem, () => {
-      if (!acik.current || duzenlenenRef.current?.id !== islem.id) return;
+      if (!acikRef.current || duzenlenenRef.current?.id !== islem.id) return;
       setFormAcik(false);
       setDuzenlenen(null);
     });

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Text, View, type ListRenderItem } from 'react-native';
 
+import { useAcik } from './acik';
 import {
   avatarAdresi,
   begeniMetni,
@@ -150,7 +151,7 @@ export function YorumlarEkrani() {
   // keep up also while the service is away.
   const [simdi, setSimdi] = useState(() => Date.now());
   const metalRef = useRef<MetalId>(metal);
-  const acik = useRef(false);
+  const acikRef = useAcik();
 
   // A new metal shows the spinner from its first frame, never the other metal's comments.
   const [listeMetali, setListeMetali] = useState(metal);
@@ -169,21 +170,14 @@ export function YorumlarEkrani() {
     (hedef: MetalId) =>
       yorumCek(hedef, YORUM_SAYISI).then(
         (yanit) => {
-          if (!acik.current || metalRef.current !== hedef) return;
+          if (!acikRef.current || metalRef.current !== hedef) return;
           setYorumlar(yorumListesi(yanit));
           setSimdi(Date.now());
         },
         () => {},
       ),
-    [],
+    [acikRef],
   );
-
-  useEffect(() => {
-    acik.current = true;
-    return () => {
-      acik.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     getir(metal);
@@ -197,8 +191,8 @@ export function YorumlarEkrani() {
   const yenile = useCallback(async () => {
     setYenileniyor(true);
     await getir(metalRef.current);
-    if (acik.current) setYenileniyor(false);
-  }, [getir]);
+    if (acikRef.current) setYenileniyor(false);
+  }, [acikRef, getir]);
 
   const kart: ListRenderItem<Yorum> = useCallback(
     ({ item }) => <YorumKarti y={item} s={s} R={R} simdi={simdi} />,
