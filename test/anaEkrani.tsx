@@ -77,7 +77,11 @@ export function ciz(ayar: Ayar = {}) {
   };
 }
 
-/** Lets pending promise callbacks (request answers) run. */
+/**
+ * Lets pending promise callbacks (request answers) run. A test that draws the screen and never
+ * waits ends with it: the screen reads its stored chart span as it opens, and that answer must land
+ * inside act, not after the test.
+ */
 export async function bosalt() {
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();

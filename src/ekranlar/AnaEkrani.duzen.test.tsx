@@ -54,7 +54,7 @@ const TAM: FiyatPaketi = gumusPaketi(
 const metin = (testID: string) => screen.getByTestId(testID).props.children;
 
 describe('page', () => {
-  it('lays out the hero card, the details, the range and the footnote of a full snapshot', () => {
+  it('lays out the hero card, the details, the range and the footnote of a full snapshot', async () => {
     ciz();
     gonder(akis, TAM);
     expect(screen.getByText('CANLI')).toBeTruthy();
@@ -84,9 +84,10 @@ describe('page', () => {
     expect(aralik.getByText('GÜN İÇİ ARALIK')).toBeTruthy();
     expect(aralik.getByText('39,00 — 41,00 ₺')).toBeTruthy();
     expect(screen.getByText('Veriler sunucudan anlık akar · aşağı çekerek yenile')).toBeTruthy();
+    await bosalt();
   });
 
-  it('keeps the big prices on one line, shrinking to half their size', () => {
+  it('keeps the big prices on one line, shrinking to half their size', async () => {
     ciz();
     gonder(akis, TAM);
     for (const testID of ['alis-fiyat', 'satis-fiyat']) {
@@ -96,9 +97,10 @@ describe('page', () => {
         minimumFontScale: 0.5,
       });
     }
+    await bosalt();
   });
 
-  it("shows gold's own entries, quote and title", () => {
+  it("shows gold's own entries, quote and title", async () => {
     ciz({ metal: 'altin' });
     gonder(
       akis,
@@ -116,22 +118,25 @@ describe('page', () => {
     expect(metin('spot-deger')).toBe('3.020,00 ₺');
     expect(metin('ons-deger')).toBe('2.400,00 $');
     expect(screen.getByText('Makas 50,00 ₺ · %1,66')).toBeTruthy();
+    await bosalt();
   });
 
-  it('leaves the tab bar its room below the content', () => {
+  it('leaves the tab bar its room below the content', async () => {
     ciz();
     gonder(akis, TAM);
     const sayfa = screen.UNSAFE_getByType(ScrollView);
     expect(StyleSheet.flatten(sayfa.props.contentContainerStyle).paddingBottom).toBe(110);
+    await bosalt();
   });
 
-  it('draws in the light palette when it is in effect', () => {
+  it('draws in the light palette when it is in effect', async () => {
     ciz({ acikMi: true });
     gonder(akis, { ...TAM, durum: undefined });
     expect(renk('alis-fiyat')).toBe(ACIK.metin);
     expect(renk('canli-rozet')).toBe(GECIKMELI_RENK);
     expect(zemin('metal-nokta')).toBe('#0284C7');
     expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.tintColor).toBe(ACIK.metinSoluk);
+    await bosalt();
   });
 });
 
@@ -141,12 +146,13 @@ describe('hero card', () => {
     ['gecikmeli', 'GECİKMELİ', GECIKMELI_RENK],
     ['CANLI', 'GECİKMELİ', GECIKMELI_RENK],
     ['canli', 'CANLI', KOYU.yukari],
-  ])('durum %p shows %p in its colour', (durum, yazi, beklenen) => {
+  ])('durum %p shows %p in its colour', async (durum, yazi, beklenen) => {
     ciz();
     gonder(akis, { ...TAM, durum });
     expect(metin('canli-rozet')).toBe(yazi);
     expect(renk('canli-rozet')).toBe(beklenen);
     expect(zemin('canli-nokta')).toBe(beklenen);
+    await bosalt();
   });
 
   it.each([
@@ -156,7 +162,7 @@ describe('hero card', () => {
     [undefined, false, null],
   ])(
     'a snapshot from %p (light palette: %p) says so in amber when it is simulated',
-    (kaynak, acikMi, beklenen) => {
+    async (kaynak, acikMi, beklenen) => {
       ciz({ acikMi });
       gonder(akis, { ...TAM, kaynak });
       if (beklenen === null) {
@@ -165,16 +171,18 @@ describe('hero card', () => {
         expect(metin('deneme-uyari')).toBe('Deneme verisi — gerçek piyasa fiyatı değil');
         expect(renk('deneme-uyari')).toBe(beklenen);
       }
+      await bosalt();
     },
   );
 
-  it('shows a dash for a missing update time', () => {
+  it('shows a dash for a missing update time', async () => {
     ciz();
     gonder(akis, { ...TAM, guncelleme: undefined });
     expect(metin('guncelleme-saat')).toBe('—');
+    await bosalt();
   });
 
-  it("shows a quote's missing sell price as a dash while the flash follows the entry's sell price", () => {
+  it("shows a quote's missing sell price as a dash while the flash follows the entry's sell price", async () => {
     ciz();
     const paket = (satis: number) => gumusPaketi({ alis: 40, satis }, { kur: { alis: 42 } });
     gonder(akis, paket(41));
@@ -183,34 +191,38 @@ describe('hero card', () => {
     gonder(akis, paket(41.5));
     expect(metin('satis-fiyat')).toBe('—');
     expect(renk('satis-fiyat')).toBe(KOYU.yukari);
+    await bosalt();
   });
 
-  it("takes the entry's prices when there is no quote, and shows no spread", () => {
+  it("takes the entry's prices when there is no quote, and shows no spread", async () => {
     ciz();
     gonder(akis, { ...TAM, kur: undefined });
     expect(metin('alis-fiyat')).toBe('40,20');
     expect(metin('satis-fiyat')).toBe('41,30');
     expect(screen.queryByTestId('makas-rozet')).toBeNull();
+    await bosalt();
   });
 
   it.each([
     [1.25, '▲ %+1,25 bugün', KOYU.yukari, KOYU.yukariBg],
     [0, '▲ %+0,00 bugün', KOYU.yukari, KOYU.yukariBg],
     [-0.5, '▼ %-0,50 bugün', KOYU.asagi, KOYU.asagiBg],
-  ])('daily change %p reads %p', (gunlukYuzde, yazi, yaziRengi, zeminRengi) => {
+  ])('daily change %p reads %p', async (gunlukYuzde, yazi, yaziRengi, zeminRengi) => {
     ciz();
     gonder(akis, gumusPaketi({ gunlukYuzde }));
     expect(zemin('gunluk-rozet')).toBe(zeminRengi);
     const rozet = within(screen.getByTestId('gunluk-rozet')).getByText(yazi);
     expect(StyleSheet.flatten(rozet.props.style).color).toBe(yaziRengi);
+    await bosalt();
   });
 
-  it('shows no daily badge without a daily change, while the difference tile stays', () => {
+  it('shows no daily badge without a daily change, while the difference tile stays', async () => {
     ciz();
     gonder(akis, gumusPaketi({ fark: -0.4 }));
     expect(screen.queryByTestId('gunluk-rozet')).toBeNull();
     expect(metin('fark-deger')).toBe('-0,40');
     expect(renk('fark-deger')).toBe(KOYU.asagi);
+    await bosalt();
   });
 });
 
@@ -220,28 +232,31 @@ describe('details', () => {
     [0, '+0,00', KOYU.yukari],
     [undefined, '—', KOYU.yukari],
     [-0.4, '-0,40', KOYU.asagi],
-  ])('Günlük Fark of %p reads %p', (fark, yazi, beklenen) => {
+  ])('Günlük Fark of %p reads %p', async (fark, yazi, beklenen) => {
     ciz();
     gonder(akis, gumusPaketi({ fark }));
     expect(metin('fark-deger')).toBe(yazi);
     expect(renk('fark-deger')).toBe(beklenen);
+    await bosalt();
   });
 
-  it('shows dashes before the units of missing figures', () => {
+  it('shows dashes before the units of missing figures', async () => {
     ciz();
     gonder(akis, {});
     expect(metin('spot-deger')).toBe('— ₺');
     expect(metin('ons-deger')).toBe('— $');
     expect(metin('dunku-deger')).toBe('— ₺');
     expect(metin('alis-fiyat')).toBe('—');
+    await bosalt();
   });
 
-  it('colours the spot value by its own flash', () => {
+  it('colours the spot value by its own flash', async () => {
     ciz();
     gonder(akis, gumusPaketi({ son: 40 }));
     expect(renk('spot-deger')).toBe(KOYU.metin);
     gonder(akis, gumusPaketi({ son: 39.9 }));
     expect(renk('spot-deger')).toBe(KOYU.asagi);
+    await bosalt();
   });
 });
 
@@ -282,29 +297,32 @@ describe('day range', () => {
     [{ dusuk: 10, yuksek: 20, son: 15 }, '50%'],
     [{ dusuk: 10, yuksek: 20, son: 10 }, '2%'],
     [{ dusuk: 10, yuksek: 20, son: 21 }, '100%'],
-  ])('%p fills %p of the track', (kalem, genislik) => {
+  ])('%p fills %p of the track', async (kalem, genislik) => {
     ciz();
     gonder(akis, gumusPaketi(kalem));
     expect(StyleSheet.flatten(screen.getByTestId('aralik-dolgu').props.style).width).toBe(genislik);
     // The gradient element itself, before the native view turns its colours into numbers.
     expect(screen.UNSAFE_getAllByProps({ testID: 'aralik-dolgu' })[0].props.colors).toEqual(KOYU.cyanGrd);
+    await bosalt();
   });
 
   it.each([
     [{ dusuk: 10, yuksek: 10, son: 10 }],
     [{ dusuk: 10, yuksek: 9, son: 10 }],
     [{ yuksek: 20, son: 10 }],
-  ])('%p has no range card', (kalem) => {
+  ])('%p has no range card', async (kalem) => {
     ciz();
     gonder(akis, gumusPaketi(kalem));
     expect(screen.queryByTestId('aralik-kart')).toBeNull();
+    await bosalt();
   });
 
-  it('keeps the card but leaves the bar empty without a spot price', () => {
+  it('keeps the card but leaves the bar empty without a spot price', async () => {
     ciz();
     gonder(akis, gumusPaketi({ dusuk: 10, yuksek: 20 }));
     expect(screen.getByTestId('aralik-kart')).toBeTruthy();
     expect(screen.queryByTestId('aralik-dolgu')).toBeNull();
+    await bosalt();
   });
 });
 

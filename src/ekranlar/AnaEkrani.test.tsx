@@ -111,19 +111,21 @@ describe('flashes', () => {
     ],
     ['a snapshot without the buy price, then a higher one', [{ alis: 100 }, {}, { alis: 101 }], KOYU.yukari],
     ['a first price only', [{ alis: 100 }], KOYU.metin],
-  ])('%s', (_ad, kalemler, beklenen) => {
+  ])('%s', async (_ad, kalemler, beklenen) => {
     ciz();
     for (const kalem of kalemler) gonder(akis, gumusPaketi(kalem));
     expect(renk('alis-fiyat')).toBe(beklenen);
+    await bosalt();
   });
 
-  it('keeps a missing price from ending a flash early', () => {
+  it('keeps a missing price from ending a flash early', async () => {
     ciz();
     gonder(akis, gumusPaketi({ alis: 100 }));
     gonder(akis, gumusPaketi({ alis: 101 }));
     gonder(akis, gumusPaketi({}));
     expect(screen.getByTestId('alis-fiyat')).toHaveTextContent('—');
     expect(renk('alis-fiyat')).toBe(KOYU.yukari);
+    await bosalt();
   });
 
   it('never flashes the first snapshot after a change of metal, and clears running flashes at the change', async () => {
@@ -151,15 +153,17 @@ describe('flashes', () => {
     ekran.degistir({ metal: 'gumus' });
     gonder(akis, ikisi(90, 2995));
     expect(renk('alis-fiyat')).toBe(KOYU.metin);
+    await bosalt();
   });
 
-  it('compares the handler against the metal selected when the snapshot arrives', () => {
+  it('compares the handler against the metal selected when the snapshot arrives', async () => {
     const ekran = ciz();
     gonder(akis, gumusPaketi({ alis: 100 }));
     ekran.degistir({ metal: 'altin' });
     gonder(akis, altinPaketi({ alis: 3000 }));
     gonder(akis, altinPaketi({ alis: 2999 }));
     expect(renk('alis-fiyat')).toBe(KOYU.asagi);
+    await bosalt();
   });
 
   it('lets an old flash timer run out harmlessly after a change of metal', async () => {
