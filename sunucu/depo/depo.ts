@@ -7,7 +7,7 @@ import type { OturumDeposu } from './oturumlar';
 import type { PaketDeposu } from './paketler';
 import type { PiyasaDeposu } from './piyasa';
 import { postgresAdresiMi, postgresDeposuAc } from './postgres';
-import { sqliteDeposuAc } from './sqlite';
+import { sqliteDeposuAc } from './sqlite/depo';
 import type { SurumDeposu } from './surumler';
 import type { YorumDeposu } from './yorumlar';
 
