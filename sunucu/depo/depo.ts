@@ -6,7 +6,7 @@ import type { KullaniciDeposu } from './kullanicilar';
 import type { OturumDeposu } from './oturumlar';
 import type { PaketDeposu } from './paketler';
 import type { PiyasaDeposu } from './piyasa';
-import { postgresAdresiMi, postgresDeposuAc } from './postgres';
+import { postgresAdresiMi, postgresDeposuAc } from './postgres/depo';
 import { sqliteDeposuAc } from './sqlite/depo';
 import type { SurumDeposu } from './surumler';
 import type { YorumDeposu } from './yorumlar';
