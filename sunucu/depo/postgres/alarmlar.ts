@@ -1,7 +1,7 @@
 import type { AlarmDeposu, AlarmListesiSatiri } from '../alarmlar';
 import { degisen, satirlar, type Sorgucu } from './havuz';
 
-export function alarmlar(q: Sorgucu): AlarmDeposu {
+export function alarmDeposu(q: Sorgucu): AlarmDeposu {
   return {
     oku: async (kullaniciId) =>
       (

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { AnahtarDeposu } from '../anahtarlar';
 import { satirlar, type Sorgucu } from './havuz';
 
-export function anahtarlar(q: Sorgucu): AnahtarDeposu {
+export function anahtarDeposu(q: Sorgucu): AnahtarDeposu {
   return {
     async anahtar(ad) {
       await q.query('INSERT INTO anahtarlar (ad, deger) VALUES ($1, $2) ON CONFLICT DO NOTHING', [

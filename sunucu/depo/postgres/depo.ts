@@ -2,9 +2,9 @@ import pg from 'pg';
 
 import type { Depo, DepoTablolari } from '../depo';
 import { cokYeniHatasi, GOCLER } from '../gocler';
-import { alarmlar } from './alarmlar';
-import { anahtarlar } from './anahtarlar';
-import { dogrulamalar } from './dogrulamalar';
+import { alarmDeposu } from './alarmlar';
+import { anahtarDeposu } from './anahtarlar';
+import { kullanilanDogrulamaDeposu } from './dogrulamalar';
 import {
   BAGLANTI_SURESI_MS,
   BEKLEME_SINIRI,
@@ -15,13 +15,13 @@ import {
   turler,
   type Sorgucu,
 } from './havuz';
-import { islemler } from './islemler';
-import { kullanicilar } from './kullanicilar';
-import { oturumlar } from './oturumlar';
-import { paketler } from './paketler';
-import { piyasa } from './piyasa';
-import { surumler } from './surumler';
-import { yorumlar } from './yorumlar';
+import { islemDeposu } from './islemler';
+import { kullaniciDeposu } from './kullanicilar';
+import { oturumDeposu } from './oturumlar';
+import { paketDeposu } from './paketler';
+import { piyasaDeposu } from './piyasa';
+import { surumDeposu } from './surumler';
+import { yorumDeposu } from './yorumlar';
 
 /** Any number the instances agree on: the lock that lets one of them at a time run the migrations. */
 const GOC_KILIDI = 7_340_214;
@@ -30,15 +30,15 @@ export const postgresAdresiMi = (adres: string) => /^postgres(ql)?:\/\//i.test(a
 
 function tablolar(q: Sorgucu, havuz: pg.Pool): DepoTablolari {
   return {
-    kullanicilar: kullanicilar(q),
-    oturumlar: oturumlar(q),
-    islemler: islemler(q),
-    surumler: surumler(q),
-    yorumlar: yorumlar(q),
-    anahtarlar: anahtarlar(q),
-    dogrulamalar: dogrulamalar(q),
-    piyasa: piyasa(havuz),
-    alarmlar: alarmlar(q),
+    kullanicilar: kullaniciDeposu(q),
+    oturumlar: oturumDeposu(q),
+    islemler: islemDeposu(q),
+    surumler: surumDeposu(q),
+    yorumlar: yorumDeposu(q),
+    anahtarlar: anahtarDeposu(q),
+    dogrulamalar: kullanilanDogrulamaDeposu(q),
+    piyasa: piyasaDeposu(havuz),
+    alarmlar: alarmDeposu(q),
   };
 }
 
@@ -101,7 +101,7 @@ export async function postgresDeposuAc(
   return {
     motor: 'postgres',
     ...tablolar(havuz, havuz),
-    paketler: paketler(havuz),
+    paketler: paketDeposu(havuz),
     birlikte: (fn) => birlikteCalistir(havuz, (c) => fn(tablolar(c, havuz))),
     kapat: () => havuz.end(),
   };

@@ -1,7 +1,7 @@
 import type { KullanilanDogrulamaDeposu } from '../dogrulamalar';
 import { degisen, type Sorgucu } from './havuz';
 
-export function dogrulamalar(q: Sorgucu): KullanilanDogrulamaDeposu {
+export function kullanilanDogrulamaDeposu(q: Sorgucu): KullanilanDogrulamaDeposu {
   return {
     kullan: async (kimlik, bitis) =>
       (await degisen(

@@ -1,7 +1,7 @@
 import type { IslemDeposu, IslemSatiri } from '../islemler';
 import { degisen, satirlar, type Sorgucu } from './havuz';
 
-export function islemler(q: Sorgucu): IslemDeposu {
+export function islemDeposu(q: Sorgucu): IslemDeposu {
   return {
     listele: (kullaniciId) =>
       satirlar<IslemSatiri>(

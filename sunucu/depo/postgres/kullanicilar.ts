@@ -4,7 +4,7 @@ import { degisen, satirlar, type Sorgucu } from './havuz';
 const ESSIZLIK_IHLALI = '23505';
 const KULLANICI_SUTUNLARI = 'id, eposta, sifre_ozeti AS "sifreOzeti", onayli, yonetici, olusturma';
 
-export function kullanicilar(q: Sorgucu): KullaniciDeposu {
+export function kullaniciDeposu(q: Sorgucu): KullaniciDeposu {
   return {
     async ekle(k) {
       try {

@@ -1,7 +1,7 @@
 import type { OturumDeposu } from '../oturumlar';
 import { degisen, satirlar, type Sorgucu } from './havuz';
 
-export function oturumlar(q: Sorgucu): OturumDeposu {
+export function oturumDeposu(q: Sorgucu): OturumDeposu {
   return {
     async ekle(ozet, kullaniciId, olusturma, bitis) {
       await q.query('INSERT INTO oturumlar (ozet, kullanici_id, olusturma, bitis) VALUES ($1, $2, $3, $4)', [

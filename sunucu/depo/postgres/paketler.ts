@@ -7,7 +7,7 @@ import type { PaketDeposu } from '../paketler';
 
 const PARCA_BAYT = 1024 * 1024;
 
-export function paketler(havuz: pg.Pool): PaketDeposu {
+export function paketDeposu(havuz: pg.Pool): PaketDeposu {
   return {
     async sakla(ad, dosya) {
       const c = await havuz.connect();

@@ -4,7 +4,7 @@ import type { Mum } from '../../piyasa/mumlar';
 import { aralikSaniye, budamaSinirlari, defterAnahtari, durumOku, type PiyasaDeposu } from '../piyasa';
 import { birlikteCalistir, satirlar } from './havuz';
 
-export function piyasa(havuz: pg.Pool): PiyasaDeposu {
+export function piyasaDeposu(havuz: pg.Pool): PiyasaDeposu {
   return {
     durumYukle: async () =>
       durumOku(

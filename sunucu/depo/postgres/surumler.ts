@@ -1,7 +1,7 @@
 import { SURUM_SIRASI, type SurumDeposu, type SurumSatiri } from '../surumler';
 import { satirlar, type Sorgucu } from './havuz';
 
-export function surumler(q: Sorgucu): SurumDeposu {
+export function surumDeposu(q: Sorgucu): SurumDeposu {
   const sirali = `SELECT surum, zorunlu, notu AS "not", url, paket, yayin FROM surumler ${SURUM_SIRASI}`;
   return {
     async ekle(s, [ana, ara, yama]) {

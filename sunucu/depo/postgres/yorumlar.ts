@@ -3,7 +3,7 @@ import { degisen, satirlar, type Sorgucu } from './havuz';
 
 const YORUM_KILIDI = 7_340_215;
 
-export function yorumlar(q: Sorgucu): YorumDeposu {
+export function yorumDeposu(q: Sorgucu): YorumDeposu {
   return {
     ekle: async (y, ustId) =>
       (
