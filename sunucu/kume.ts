@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { bellekSayaci, type SayacPenceresi, type SayacUretici } from './alan/sayac';
 import type { Ayarlar } from './ayarlar';
-import { depoAc } from './depo/depo';
+import { depoAc } from './depo/ac';
 import { kayitliMumlariYukle, oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
 import { fiyatKaynagiKur } from './piyasa/kaynak';
 import { mumAraligiMi, type MumSatiri } from './piyasa/mumlar';
