@@ -53,15 +53,10 @@ async function gocEt(havuz: pg.Pool): Promise<void> {
     ).rows;
     if (surum > GOCLER.length) throw cokYeniHatasi(surum);
     for (let i = surum; i < GOCLER.length; i++) {
-      await c.query('BEGIN');
-      try {
+      await birlikteCalistir(c, async () => {
         await c.query(GOCLER[i].postgres);
         await c.query('INSERT INTO gocler (surum, uygulama) VALUES ($1, $2)', [i + 1, Date.now()]);
-        await c.query('COMMIT');
-      } catch (e) {
-        await c.query('ROLLBACK');
-        throw e;
-      }
+      });
     }
   } finally {
     await c.query('SELECT pg_advisory_unlock($1)', [GOC_KILIDI]).catch(() => undefined);

@@ -34,9 +34,16 @@ export async function degisen(q: Sorgucu, sql: string, degerler: unknown[] = [])
   return (await q.query(sql, degerler)).rowCount ?? 0;
 }
 
-/** Runs fn in one transaction on a connection of its own. */
-export async function birlikteCalistir<T>(havuz: pg.Pool, fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
-  const c = await havuz.connect();
+/**
+ * The store's one way to run a transaction: on a connection of its own from the pool, or on one
+ * that the caller holds already (the migrations keep theirs for the session's lock). What fn
+ * writes commits together, or nothing does and fn's error goes on.
+ */
+export async function birlikteCalistir<T>(
+  kaynak: pg.Pool | pg.PoolClient,
+  fn: (c: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const c = kaynak instanceof pg.Pool ? await kaynak.connect() : kaynak;
   let saglam = true;
   try {
     await c.query('BEGIN');
@@ -51,7 +58,7 @@ export async function birlikteCalistir<T>(havuz: pg.Pool, fn: (c: pg.PoolClient)
     );
     throw e;
   } finally {
-    c.release(!saglam);
+    if (c !== kaynak) c.release(!saglam);
   }
 }
 

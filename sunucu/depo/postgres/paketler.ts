@@ -4,15 +4,14 @@ import { Readable } from 'node:stream';
 import type pg from 'pg';
 
 import type { PaketDeposu } from '../paketler';
+import { birlikteCalistir } from './havuz';
 
 const PARCA_BAYT = 1024 * 1024;
 
 export function paketDeposu(havuz: pg.Pool): PaketDeposu {
   return {
-    async sakla(ad, dosya) {
-      const c = await havuz.connect();
-      try {
-        await c.query('BEGIN');
+    sakla: (ad, dosya) =>
+      birlikteCalistir(havuz, async (c) => {
         const [{ var: vardi }] = (
           await c.query<{ var: boolean }>(
             'SELECT EXISTS (SELECT 1 FROM paket_parcalari WHERE ad = $1) AS var',
@@ -28,14 +27,7 @@ export function paketDeposu(havuz: pg.Pool): PaketDeposu {
             parca,
           ]);
         }
-        await c.query('COMMIT');
-      } catch (e) {
-        await c.query('ROLLBACK').catch(() => undefined);
-        throw e;
-      } finally {
-        c.release();
-      }
-    },
+      }),
     async sil(ad) {
       await havuz.query('DELETE FROM paket_parcalari WHERE ad = $1', [ad]);
     },
