@@ -15,10 +15,9 @@ import { surumAlani } from './alan/surumler';
 import { yorumAlani } from './alan/yorumlar';
 import { paketKlasoru, type Ayarlar } from './ayarlar';
 import { depoAc } from './depo/ac';
+import { kayitliPiyasa } from './kurulum/piyasa';
 import type { Depo } from './depo/depo';
 import type { Metal } from './depo/islemler';
-import { kayitliMumlariYukle, oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
-import { fiyatKaynagiKur } from './piyasa/kaynak';
 import type { FiyatKaynagi, FiyatPaketi, Kur } from './piyasa/tipler';
 import { yayinciOlustur, type Yayinci } from './piyasa/yayinci';
 import { fiyatKanali, type FiyatKanali } from './redis/kanal';
@@ -154,50 +153,36 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     uyari: (metin) => app.log.warn(metin),
     saatDilimi: ayarlar.saatDilimi,
   });
-  // The market goes on from the state that the database kept, and keeps its own there while it
-  // runs: here, or in whichever instance holds the market's lock.
-  let kayit: ReturnType<typeof piyasaKaydi> | null = null;
-  let sonKayit: Promise<void> = Promise.resolve();
-  const mumlarDepoda = ekler.mumlarDepoda ?? true;
   // With several instances only the lock's holder writes the market down, and only while it surely
   // holds it: one that lost it during a pause would overwrite what the next holder keeps.
   const kayitYeri: Pick<Depo['piyasa'], 'sakla'> = {
     sakla: (...a) => (kanal && !kanal.kiraBende() ? Promise.resolve() : depo.piyasa.sakla(...a)),
   };
-  const piyasa = async (): Promise<FiyatKaynagi> => {
-    const onceki = mumlarDepoda ? await oncekiPiyasa(depo.piyasa) : undefined;
-    const kaynak =
-      ekler.fiyatKaynagi ??
-      fiyatKaynagiKur(ayarlar, {
-        simdi,
-        onceki,
-        uyari: (metin) => app.log.warn(metin),
-      });
-    return {
-      ...kaynak,
-      baslat(alici) {
-        // Whatever the source, the candles kept from the last run go back into the books first.
-        if (onceki) kayitliMumlariYukle(onceki, alici);
-        kaynak.baslat(alici);
-        if (!mumlarDepoda) return;
-        kayit = piyasaKaydi(kayitYeri, kaynak, yayinci, (e) =>
-          app.log.warn({ err: e }, 'piyasa kaydedilemedi'),
-        );
-      },
-      durdur() {
-        kaynak.durdur();
-        sonKayit = kayit?.durdur() ?? Promise.resolve();
-        kayit = null;
-      },
-    };
-  };
+  const piyasa = kayitliPiyasa({
+    ayarlar,
+    depo: depo.piyasa,
+    kayitYeri,
+    defterler: yayinci,
+    kaynak: ekler.fiyatKaynagi,
+    mumlarDepoda: ekler.mumlarDepoda,
+    simdi,
+    uyari: (metin) => app.log.warn(metin),
+    kayitHatasi: (e) => app.log.warn({ err: e }, 'piyasa kaydedilemedi'),
+  });
   let kanal: FiyatKanali | null = null;
   if (redis) {
     const abone = redis.duplicate();
     abone.on('error', (e: unknown) => app.log.warn({ err: e }, 'Redis aboneliğinde hata'));
-    kanal = fiyatKanali({ redis, abone, yayinci, piyasa, gunluk: app.log, aralikMs: ayarlar.piyasaMs });
+    kanal = fiyatKanali({
+      redis,
+      abone,
+      yayinci,
+      piyasa: piyasa.olustur,
+      gunluk: app.log,
+      aralikMs: ayarlar.piyasaMs,
+    });
   }
-  const kaynak = kanal ? null : await piyasa();
+  const kaynak = kanal ? null : await piyasa.olustur();
 
   const havuz = sifreHavuzu(ayarlar.sifreIscisi);
   const b: Baglam = {
@@ -267,7 +252,7 @@ export async function sunucuOlustur(ayarlar: Ayarlar, ekler: Ekler = {}): Promis
     kapaniyor = true;
     kaynak?.durdur();
     await kanal?.kapat();
-    await sonKayit;
+    await piyasa.sonKayit();
     yayinci.kapat();
     for (const soket of istekBekleyenler) soket.destroy();
     for (const istek of govdesiGelenler) if (!istek.complete) istek.socket.destroy();
