@@ -1,8 +1,15 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Redis } from 'ioredis';
+
 import type { Ayarlar } from '../ayarlar';
+import type { Depo } from '../depo/depo';
 import type { PiyasaDeposu } from '../depo/piyasa';
 import { kayitliMumlariYukle, oncekiPiyasa, piyasaKaydi, type MumKaynagi } from '../piyasa/kayit';
 import { fiyatKaynagiKur } from '../piyasa/kaynak';
 import type { FiyatKaynagi } from '../piyasa/tipler';
+import { yayinciOlustur } from '../piyasa/yayinci';
+import { fiyatKanali, type FiyatKanali } from '../redis/kanal';
+import type { Ekler } from './ekler';
 
 export type KayitliPiyasa = {
   /**
@@ -57,5 +64,76 @@ export function kayitliPiyasa(o: {
       };
     },
     sonKayit: () => sonKayit,
+  };
+}
+
+/**
+ * The broadcaster of prices and its stream, and the market that feeds it: here, or through the
+ * price channel in whichever instance holds the market's lock.
+ */
+export async function piyasaVeAkis(o: {
+  ayarlar: Ayarlar;
+  ekler: Ekler;
+  simdi: () => number;
+  depo: Depo;
+  redis: Redis | null;
+  gunluk: FastifyBaseLogger;
+}) {
+  const { ayarlar, ekler, depo, redis, gunluk } = o;
+  const yayinci = yayinciOlustur({
+    canliTutmaMs: ekler.canliTutmaMs,
+    tikanmaMs: ekler.akisTikanmaMs,
+    omurMs: ekler.akisOmruMs,
+    enCokIstemci: ayarlar.akisSiniri,
+    adresBasinaIstemci: ayarlar.adresAkisSiniri,
+    yazimIscisi: ayarlar.yayinIscisi,
+    paralelEsik: ekler.paralelEsik,
+    uyari: (metin) => gunluk.warn(metin),
+    saatDilimi: ayarlar.saatDilimi,
+  });
+  // With several instances only the lock's holder writes the market down, and only while it surely
+  // holds it: one that lost it during a pause would overwrite what the next holder keeps.
+  const kayitYeri: Pick<PiyasaDeposu, 'sakla'> = {
+    sakla: (...a) => (kanal && !kanal.kiraBende() ? Promise.resolve() : depo.piyasa.sakla(...a)),
+  };
+  const piyasa = kayitliPiyasa({
+    ayarlar,
+    depo: depo.piyasa,
+    kayitYeri,
+    defterler: yayinci,
+    kaynak: ekler.fiyatKaynagi,
+    mumlarDepoda: ekler.mumlarDepoda,
+    simdi: o.simdi,
+    uyari: (metin) => gunluk.warn(metin),
+    kayitHatasi: (e) => gunluk.warn({ err: e }, 'piyasa kaydedilemedi'),
+  });
+  let kanal: FiyatKanali | null = null;
+  if (redis) {
+    const abone = redis.duplicate();
+    abone.on('error', (e: unknown) => gunluk.warn({ err: e }, 'Redis aboneliğinde hata'));
+    kanal = fiyatKanali({
+      redis,
+      abone,
+      yayinci,
+      piyasa: piyasa.olustur,
+      gunluk,
+      aralikMs: ayarlar.piyasaMs,
+    });
+  }
+  const kaynak = kanal ? null : await piyasa.olustur();
+  return {
+    yayinci,
+    kanal,
+    async baslat() {
+      if (kanal) await kanal.baslat();
+      else kaynak?.baslat(yayinci);
+    },
+    /** The market stops and writes its last state down before the streams are ended. */
+    async durdur() {
+      kaynak?.durdur();
+      await kanal?.kapat();
+      await piyasa.sonKayit();
+      yayinci.kapat();
+    },
   };
 }
