@@ -15,7 +15,8 @@ import pg from 'pg';
 
 import { postgresBaslat } from '../scripts/hizmetler.mjs';
 import { portfoyAlani } from '../sunucu/alan/islemler';
-import { depoAc, type Depo } from '../sunucu/depo/depo';
+import { depoAc } from '../sunucu/depo/ac';
+import type { Depo } from '../sunucu/depo/depo';
 
 const SURE_MS = Number(process.argv[2] ?? 5) * 1000;
 const HESAP = 200;

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { postgresAdresiMi } from './depo/postgres';
+import { postgresAdresiMi } from './depo/postgres/depo';
 import type { KaynakTuru } from './piyasa/tipler';
 
 // Every setting of the service, read from the environment in this one place.

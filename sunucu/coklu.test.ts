@@ -8,7 +8,8 @@ import { Redis } from 'ioredis';
 
 import { surumAlani } from './alan/surumler';
 import { EPOSTA_BASINA_HATALI_GIRIS } from './alan/kimlik';
-import { depoAc, type Depo } from './depo/depo';
+import { depoAc } from './depo/ac';
+import type { Depo } from './depo/depo';
 import type { FiyatPaketi } from './piyasa/tipler';
 import { akisAc, ornekBaslat, type Ornek } from './test/ornekler';
 import {

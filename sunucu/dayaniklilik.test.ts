@@ -10,7 +10,8 @@ import { setTimeout as bekle } from 'node:timers/promises';
 import { Redis } from 'ioredis';
 
 import { HIZMET_YOK } from './alan/mesajlar';
-import { HAVUZ_DOLU, postgresDeposuAc } from './depo/postgres';
+import { postgresDeposuAc } from './depo/postgres/depo';
+import { HAVUZ_DOLU } from './depo/postgres/havuz';
 import type { FiyatPaketi } from './piyasa/tipler';
 import { akisAc, ornekBaslat, type Ornek } from './test/ornekler';
 import { tcpVekili, type Vekil } from './test/vekil';

@@ -3,9 +3,8 @@ import path from 'node:path';
 
 import { bellekSayaci, type SayacPenceresi, type SayacUretici } from './alan/sayac';
 import type { Ayarlar } from './ayarlar';
-import { depoAc } from './depo/depo';
-import { kayitliMumlariYukle, oncekiPiyasa, piyasaKaydi } from './piyasa/kayit';
-import { fiyatKaynagiKur } from './piyasa/kaynak';
+import { depoAc } from './depo/ac';
+import { kayitliPiyasa } from './kurulum/piyasa';
 import { mumAraligiMi, type MumSatiri } from './piyasa/mumlar';
 import type { FiyatKaynagi, FiyatPaketi, KurSembolu } from './piyasa/tipler';
 import { yayinciOlustur } from './piyasa/yayinci';
@@ -73,10 +72,18 @@ export async function kumeBaslat(
   const kayitci = yayinciOlustur({ saatDilimi: ayarlar.saatDilimi });
   // With Redis every process takes part in the price channel itself, as an instance of its own,
   // and the market runs wherever the lock is: the primary runs none.
-  const onceki = ayarlar.redis ? undefined : await oncekiPiyasa(depo.piyasa);
-  const kaynak = ayarlar.redis
+  const piyasa = ayarlar.redis
     ? null
-    : (secenekler.kaynak ?? fiyatKaynagiKur(ayarlar, { simdi: Date.now, onceki, uyari: gunluk }));
+    : kayitliPiyasa({
+        ayarlar,
+        depo: depo.piyasa,
+        defterler: kayitci,
+        kaynak: secenekler.kaynak,
+        simdi: Date.now,
+        uyari: gunluk,
+        kayitHatasi: (e) => gunluk(`piyasa kaydedilemedi: ${String(e)}`),
+      });
+  const kaynak = piyasa ? await piyasa.olustur() : null;
 
   const sayac = sayacSahibi();
   const isciler = new Set<Worker>();
@@ -126,7 +133,7 @@ export async function kumeBaslat(
     });
   }
 
-  if (onceki) kayitliMumlariYukle(onceki, kayitci);
+  // The kept candles go back into the primary's books through mumlariYukle, before the first price.
   kaynak?.baslat({
     kaydet: (p) => kayitci.kaydet(p),
     yayinla(p: FiyatPaketi) {
@@ -136,8 +143,6 @@ export async function kumeBaslat(
     },
     mumlariYukle: (sembol, aralikMs, mumlar) => kayitci.mumlariYukle?.(sembol, aralikMs, mumlar),
   });
-  const kayit =
-    kaynak && piyasaKaydi(depo.piyasa, kaynak, kayitci, (e) => gunluk(`piyasa kaydedilemedi: ${String(e)}`));
   for (let n = 0; n < ayarlar.surec; n++) isciAc();
   await hepsiDinliyor;
 
@@ -146,7 +151,7 @@ export async function kumeBaslat(
     async kapat() {
       kapaniyor = true;
       kaynak?.durdur();
-      await kayit?.durdur();
+      await piyasa?.sonKayit();
       const cikislar = [...isciler].map(
         (w) =>
           new Promise<void>((coz) => {

@@ -7,7 +7,8 @@ import { sifreOzetle } from './alan/sifre';
 import { surumAlani } from './alan/surumler';
 import { yorumAlani, type AktarimSonucu } from './alan/yorumlar';
 import { AyarHatasi, ayarlariOku, paketKlasoru } from './ayarlar';
-import { depoAc, type Depo } from './depo/depo';
+import { depoAc } from './depo/ac';
+import type { Depo } from './depo/depo';
 
 // The administrator's command line: npm run yonetim -- <komut> ...
 // It works on the database of VELORIN_VERITABANI, also while the service is running.

@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useAcik } from './acik';
 import { AlarmBolumu, PASIF_OPAKLIK, type Alislar } from './AlarmBolumu';
 import { AlarmSagligi } from './ayarlar/AlarmSagligi';
+import { ayarKarti, bolumBasligi } from './ayarlar/bolumStili';
 import { useHesapAlarmlari } from './ayarlar/useHesapAlarmlari';
 import {
   alarmListesi,
@@ -44,23 +45,8 @@ const stiller = ikiPalet((R) => ({
     backgroundColor: R.bg,
   },
   panel: { marginTop: 16 },
-  bolum: {
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 1.2,
-    marginTop: 10,
-    marginBottom: 8,
-    marginLeft: 4,
-    color: R.metinSoluk,
-  },
-  kart: {
-    marginBottom: 10,
-    padding: 14,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: R.cizgi,
-    backgroundColor: R.yuzey,
-  },
+  bolum: bolumBasligi(R),
+  kart: ayarKarti(R),
   kartVurgulu: { borderColor: R.vurgu2 },
   ayirici: { height: 1, marginVertical: 12, backgroundColor: R.cizgi },
   ipucu: { fontSize: 12, lineHeight: 17, marginTop: 10, color: R.metinSoluk },

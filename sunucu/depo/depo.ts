@@ -6,8 +6,6 @@ import type { KullaniciDeposu } from './kullanicilar';
 import type { OturumDeposu } from './oturumlar';
 import type { PaketDeposu } from './paketler';
 import type { PiyasaDeposu } from './piyasa';
-import { postgresAdresiMi, postgresDeposuAc } from './postgres';
-import { sqliteDeposuAc } from './sqlite';
 import type { SurumDeposu } from './surumler';
 import type { YorumDeposu } from './yorumlar';
 
@@ -40,8 +38,3 @@ export type Depo = DepoTablolari & {
   birlikte<T>(fn: (d: DepoTablolari) => Promise<T>): Promise<T>;
   kapat(): Promise<void>;
 };
-
-/** A postgres:// (or postgresql://) URL opens PostgreSQL; anything else is a SQLite file. */
-export function depoAc(adres: string): Promise<Depo> {
-  return postgresAdresiMi(adres) ? postgresDeposuAc(adres) : Promise.resolve(sqliteDeposuAc(adres));
-}

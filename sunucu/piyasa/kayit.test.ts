@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Mum } from './mumlar';
 import type { FiyatPaketi } from './tipler';
-import { depoAc } from '../depo/depo';
+import { depoAc } from '../depo/ac';
 import { baslat } from '../uygulama';
 import { denemeAyarlari, geciciKlasor, Istemci, sabitSaat } from '../test/yardimci';
 

@@ -5,7 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { depoAc, type Depo } from '../depo/depo';
+import { depoAc } from '../depo/ac';
+import type { Depo } from '../depo/depo';
 import { GOCLER } from '../depo/gocler';
 import type { PiyasaKaydi } from '../depo/piyasa';
 import { denemeDeposu, geciciKlasor, TEST_POSTGRES, yeniPostgresVeritabani } from '../test/yardimci';

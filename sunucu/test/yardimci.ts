@@ -11,7 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ayarlariOku, type Ayarlar } from '../ayarlar';
-import { depoAc, type Depo } from '../depo/depo';
+import { depoAc } from '../depo/ac';
+import type { Depo } from '../depo/depo';
 import type { FiyatKaynagi, FiyatPaketi } from '../piyasa/tipler';
 import { baslat, type CalisanSunucu, type Ekler } from '../uygulama';
 

@@ -5,7 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { AlanHatasi, type HataTuru } from '../alan/hata';
 import { ALAN_MESAJLARI, HIZMET_YOK } from '../alan/mesajlar';
-import { HAVUZ_DOLU } from '../depo/postgres';
+import { HAVUZ_DOLU } from '../depo/postgres/havuz';
 
 // Every failure leaves the service as {"hata": "<a message for the user>"}.
 

@@ -13,6 +13,7 @@ import { useTema } from '../../tema/baglam';
 import { ikiPalet } from '../../tema/stil';
 import { arkaplanBaslangiciSakla, arkaplanBaslangiciYukle, durumYukle } from '../../veri/depo';
 import { useAcik } from '../acik';
+import { ayarKarti, bolumBasligi } from './bolumStili';
 import { PIL_DUGMESI, saglikDurumu, type SaglikGirdisi, type SaglikTonu } from './alarmSagligiHesap';
 
 /** The shell's check runs this often; the card's "Son kontrol" follows it while shown. */
@@ -25,24 +26,8 @@ const AMBER = {
 } as const;
 
 const stiller = ikiPalet((R) => ({
-  bolum: {
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 1.2,
-    marginTop: 10,
-    marginBottom: 8,
-    marginLeft: 4,
-    color: R.metinSoluk,
-  },
-  kart: {
-    marginBottom: 10,
-    padding: 14,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: R.cizgi,
-    backgroundColor: R.yuzey,
-    gap: 8,
-  },
+  bolum: bolumBasligi(R),
+  kart: { ...ayarKarti(R), gap: 8 },
   satir: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   nokta: { width: 8, height: 8, borderRadius: 4, marginTop: 6 },
   metin: { flex: 1, minWidth: 0, fontSize: 13, lineHeight: 19, color: R.metin },

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { cokYeniHatasi, GOCLER } from './gocler';
+import { cokYeniHatasi, GOCLER } from '../gocler';
 
 export type Veritabani = Database.Database;
 

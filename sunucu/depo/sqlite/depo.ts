@@ -1,4 +1,4 @@
-import type { Depo, DepoTablolari } from './depo';
+import type { Depo, DepoTablolari } from '../depo';
 import { alarmDeposu } from './alarmlar';
 import { anahtarDeposu } from './anahtarlar';
 import { kullanilanDogrulamaDeposu } from './dogrulamalar';
