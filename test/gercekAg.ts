@@ -18,3 +18,29 @@ export function gercekAgiKur(): typeof fetch {
   });
   return gercekFetch;
 }
+
+/**
+ * Freezes the calendar alone: the sockets of a real server need real timers and ticks, so only
+ * `Date` is faked and set to `simdi`.
+ */
+export function yalnizTakvimiDondur(simdi?: number | Date): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  if (simdi !== undefined) jest.setSystemTime(simdi);
+}

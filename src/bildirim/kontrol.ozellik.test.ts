@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 
 import { bildirimKaydiniSifirla, gonderileriAl } from '../../test/bildirimTaklidi';
 import { dusmanDeger, dusmanPaket, dusmanSayi, teldenGecir, uzunMetin } from '../../test/dusmanca';
-import { gercekAgiKur } from '../../test/gercekAg';
+import { gercekAgiKur, yalnizTakvimiDondur } from '../../test/gercekAg';
 import { gorevKaydiniSifirla } from '../../test/gorevTaklidi';
 import { sahteServisKur, type SahteServis } from '../../test/sahteServis';
 
@@ -27,21 +27,7 @@ beforeAll(async () => {
 afterAll(() => servis.kapat());
 
 beforeEach(() => {
-  // Only the calendar is frozen: the sockets of the real server need real timers and ticks.
-  jest.useFakeTimers({
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  yalnizTakvimiDondur();
 });
 afterEach(() => {
   jest.useRealTimers();

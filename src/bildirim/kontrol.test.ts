@@ -4,7 +4,7 @@
 import type { NotificationRequestInput } from 'expo-notifications';
 
 import { bildirimKaydi, bildirimKaydiniSifirla, gonderileriAl } from '../../test/bildirimTaklidi';
-import { gercekAgiKur } from '../../test/gercekAg';
+import { gercekAgiKur, yalnizTakvimiDondur } from '../../test/gercekAg';
 import { gorevKaydi, gorevKaydiniSifirla } from '../../test/gorevTaklidi';
 import { sahteServisKur, type SahteServis } from '../../test/sahteServis';
 
@@ -45,25 +45,7 @@ afterAll(async () => {
 beforeEach(() => {
   jest.resetModules();
   gercekAgiKur();
-  // Only the calendar is frozen: the sockets of the real server need real timers and ticks.
-  jest.useFakeTimers({
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  yalnizTakvimiDondur();
   jest.setSystemTime(new Date(2026, 5, 11, 10, 0));
   kontrol = require('./kontrol');
   istemci = require('../veri/istemci');

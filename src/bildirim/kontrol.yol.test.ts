@@ -2,7 +2,7 @@
 // server that answers the price and the history with chosen candles, the official AsyncStorage mock
 // and a recording stand-in for expo-notifications.
 import { bildirimKaydiniSifirla, gonderileriAl } from '../../test/bildirimTaklidi';
-import { gercekAgiKur } from '../../test/gercekAg';
+import { gercekAgiKur, yalnizTakvimiDondur } from '../../test/gercekAg';
 import { sahteServisKur, type SahteServis } from '../../test/sahteServis';
 
 jest.mock('expo-notifications', () => require('../../test/bildirimTaklidi').bildirimModulu());
@@ -33,21 +33,7 @@ afterAll(() => servis.kapat());
 beforeEach(() => {
   jest.resetModules();
   gercekAgiKur();
-  jest.useFakeTimers({
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-  jest.setSystemTime(SIMDI);
+  yalnizTakvimiDondur(SIMDI);
   kontrol = require('./kontrol');
   depo = require('@react-native-async-storage/async-storage');
   servis.sifirla();
