@@ -194,12 +194,13 @@ describe('guncellemeKontrol', () => {
   });
 
   it('runs no second check while the first waits for the status, and a new one after it', async () => {
-    let cevapla: () => void = () => {};
-    sunucu.isle((_i, y) => {
-      cevapla = () => y.writeHead(200).end(JSON.stringify(GUNCEL));
+    // The status is held until the test answers it; the test goes on once the request has arrived,
+    // however long a busy machine takes to deliver it.
+    const geldi = new Promise<() => void>((coz) => {
+      sunucu.isle((_i, y) => coz(() => y.writeHead(200).end(JSON.stringify(GUNCEL))));
     });
     const ilk = m.guncellemeKontrol(false);
-    await new Promise((r) => setTimeout(r, 30));
+    const cevapla = await geldi;
     let ikinciBitti = false;
     await m.guncellemeKontrol(false).then(() => (ikinciBitti = true));
     expect(ikinciBitti).toBe(true);
