@@ -94,6 +94,21 @@ describe('the home screen without the service', () => {
     expect(taklit.portfoyCek).toHaveBeenCalledTimes(2);
   });
 
+  it('dates a kept snapshot from an earlier day, so that it never reads as today’s', async () => {
+    const dunku = SIMDI - 24 * 3_600_000;
+    await AsyncStorage.setItem(
+      'velorin.sonFiyat',
+      JSON.stringify({ zaman: dunku, deger: gumusPaketi({ alis: 68.5 }, { guncelleme: dunku }) }),
+    );
+    ciz();
+    await ilerle(KAYITLI_BEKLEME_MS);
+    expect(screen.getByTestId('canli-rozet')).toHaveTextContent('GECİKMELİ');
+    expect(screen.getByTestId('guncelleme-saat')).toHaveTextContent('10 Haz 2026 12:00');
+
+    gonder(akis, gumusPaketi({ alis: 70 }, { guncelleme: SIMDI }));
+    expect(screen.getByTestId('guncelleme-saat')).toHaveTextContent(/^12:00$/);
+  });
+
   it('with nothing kept it keeps the spinner; another user’s portfolio is never shown', async () => {
     ciz({ kullanici: { kadi: 'ayse' } });
     await ilerle(KAYITLI_BEKLEME_MS * 2);

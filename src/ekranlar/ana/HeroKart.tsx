@@ -1,12 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text, View } from 'react-native';
 
-import { gunlukMetni, type AnaGorunum, type GecmisOzeti, type ParlayanAlan, type Yon } from './anaHesap';
+import {
+  gunlukMetni,
+  kayitZamaniMetni,
+  type AnaGorunum,
+  type GecmisOzeti,
+  type ParlayanAlan,
+  type Yon,
+} from './anaHesap';
 import { GrafikAlani } from './GrafikAlani';
 import { useTema } from '../../tema/baglam';
 import type { Palet } from '../../tema/paletler';
 import { ikiPalet } from '../../tema/stil';
-import { bicim, saat } from '../../veri/bicim';
+import { bicim, saat, tarihKisa } from '../../veri/bicim';
 import type { AralikKodu } from '../../veri/depo';
 import { aksanRenk, type MetalTanimi } from '../../veri/metaller';
 import { useIlkKaredenSonra } from '../../platform/ilkKare';
@@ -109,6 +116,16 @@ function FiyatSutunu({ etiket, testID, fiyat, yon, sag }: SutunProps) {
   );
 }
 
+/**
+ * The snapshot's time of day; a delayed one from an earlier day, as a kept snapshot at start can be,
+ * carries its date too, so that yesterday's 14:32 never reads as today's.
+ */
+function kartZamani(guncelleme: number | string | null | undefined, canli: boolean): string {
+  const t = guncelleme === 0 || guncelleme == null ? NaN : new Date(guncelleme).getTime();
+  if (canli || Number.isNaN(t)) return saat(guncelleme);
+  return kayitZamaniMetni(t, Date.now(), { saat, tarihKisa });
+}
+
 export function HeroKart({
   g,
   M,
@@ -137,7 +154,7 @@ export function HeroKart({
           </Text>
         </View>
         <Text testID="guncelleme-saat" style={s.saat}>
-          {saat(g.guncelleme)}
+          {kartZamani(g.guncelleme, canli)}
         </Text>
       </View>
 
