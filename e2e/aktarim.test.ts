@@ -214,4 +214,29 @@ describe('işlemler dosyaya ve dosyadan', () => {
     assert.equal(await sayfa.getByTestId('portfoy-bos').count(), 1);
     await baglam.close();
   });
+
+  test('Excel’in Türkçe Windows’ta kaydettiği (Windows-1254) dosya aynı satırları verir', async () => {
+    // Code page 1254: one byte per Turkish letter, and "?" for the lira sign that it lacks.
+    const cp1254: Record<string, number> = { ü: 0xfc, ş: 0xfe, ı: 0xfd, İ: 0xdd, ğ: 0xf0, '₺': 0x3f };
+    const excel = join(sahne.klasor, 'excel.csv');
+    const icerik =
+      'Tarih;Metal;Tür;Gram;Fiyat (₺/g);Vergi (₺)\r\n2026-03-01;Gümüş;Alış;10;40,5;0\r\n2026-03-02;Altın;Alış;1;3000;0\r\n';
+    writeFileSync(excel, Uint8Array.from([...icerik].map((h) => cp1254[h] ?? h.charCodeAt(0))));
+    const { baglam, sayfa } = await hesapla('excel@ornek.com');
+    const secici = sayfa.waitForEvent('filechooser', { timeout: BEKLE_MS });
+    await sayfa.getByRole('button', { name: 'İçe aktar', exact: true }).click();
+    await (await secici).setFiles(excel);
+    await sayfa.getByTestId('aktarim-onizleme').waitFor({ timeout: BEKLE_MS });
+    assert.equal(await metin(sayfa, 'aktarim-ozet'), '2 işlem okundu');
+    await sayfa.getByRole('button', { name: '2 işlemi kaydet', exact: true }).click();
+    await sayfa.getByTestId('cip-eldeki').waitFor({ timeout: BEKLE_MS });
+    const portfoy = (await (await baglam.request.get(`${sahne.sunucu.adres}/api/portfoy`)).json()) as {
+      islemler: { metal: string; gram: number; fiyat: number }[];
+    };
+    assert.deepEqual(portfoy.islemler.map((i) => [i.metal, i.gram, i.fiyat]).sort(), [
+      ['altin', 1, 3000],
+      ['gumus', 10, 40.5],
+    ]);
+    await baglam.close();
+  });
 });

@@ -5,7 +5,7 @@ export type { SecilenDosya } from './dosyaSec';
 
 const KABUL = '.csv,.txt,text/csv,text/plain';
 
-export function metinDosyasiSec(enCokBayt: number): Promise<SecilenDosya | null> {
+export function dosyaSec(enCokBayt: number): Promise<SecilenDosya | null> {
   return new Promise((coz, reddet) => {
     const girdi = document.createElement('input');
     girdi.type = 'file';
@@ -16,8 +16,10 @@ export function metinDosyasiSec(enCokBayt: number): Promise<SecilenDosya | null>
       const dosya = girdi.files?.[0];
       bitir();
       if (!dosya) return coz(null);
-      if (dosya.size > enCokBayt) return coz({ ad: dosya.name, boyut: dosya.size, metin: null });
-      dosya.text().then((metin) => coz({ ad: dosya.name, boyut: dosya.size, metin }), reddet);
+      if (dosya.size > enCokBayt) return coz({ ad: dosya.name, boyut: dosya.size, bayt: null });
+      dosya
+        .arrayBuffer()
+        .then((icerik) => coz({ ad: dosya.name, boyut: dosya.size, bayt: new Uint8Array(icerik) }), reddet);
     });
     // Browsers that tell of a closed chooser; in the others nothing was picked and nothing waits.
     girdi.addEventListener('cancel', () => {
@@ -29,4 +31,4 @@ export function metinDosyasiSec(enCokBayt: number): Promise<SecilenDosya | null>
   });
 }
 
-({ metinDosyasiSec }) satisfies typeof import('./dosyaSec');
+({ dosyaSec }) satisfies typeof import('./dosyaSec');

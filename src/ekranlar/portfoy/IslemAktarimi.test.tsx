@@ -56,15 +56,17 @@ const PORTFOY: Portfoy = {
   ],
 };
 
-const secilen = (metin: string, ek: { size?: number; name?: string } = {}) => {
-  t.oku.mockResolvedValue(metin);
+/** The picker hands over a file of these bytes (a text as UTF-8); the file system reads it as base64. */
+const secilen = (icerik: string | Uint8Array, ek: { size?: number; name?: string } = {}) => {
+  const bayt = typeof icerik === 'string' ? Buffer.from(icerik, 'utf8') : Buffer.from(icerik);
+  t.oku.mockResolvedValue(bayt.toString('base64'));
   t.sec.mockResolvedValue({
     canceled: false,
     assets: [
       {
         uri: 'file:///veri/onbellek/secilen.csv',
         name: 'islemler.csv',
-        size: metin.length,
+        size: bayt.length,
         lastModified: 0,
         ...ek,
       },
@@ -160,7 +162,7 @@ describe('in', () => {
     expect(t.sec).toHaveBeenCalledWith(
       expect.objectContaining({ copyToCacheDirectory: true, multiple: false }),
     );
-    expect(t.oku).toHaveBeenCalledWith('file:///veri/onbellek/secilen.csv', { encoding: 'utf8' });
+    expect(t.oku).toHaveBeenCalledWith('file:///veri/onbellek/secilen.csv', { encoding: 'base64' });
     expect(screen.getByTestId('aktarim-ozet').props.children).toBe('2 işlem okundu · 1 satır alınmayacak');
     expect(screen.getByTestId('aktarim-retler')).toHaveTextContent('Satır 3: Geçerli bir gram gir');
     expect(t.toplu).not.toHaveBeenCalled();
@@ -189,6 +191,26 @@ describe('in', () => {
     expect(screen.queryByTestId('aktarim-onizleme')).toBeNull();
     expect(mesaj()).toBe('2 işlem kaydedildi.');
     expect(kaydedildi).toHaveBeenCalledTimes(1);
+  });
+
+  // Excel on a Turkish Windows saves its "CSV" in code page 1254: each Turkish letter is one byte
+  // that UTF-8 never allows alone, and the lira sign, which the code page lacks, becomes "?".
+  const CP1254: Record<string, number> = { ü: 0xfc, ş: 0xfe, ı: 0xfd, İ: 0xdd, ğ: 0xf0, '₺': 0x3f };
+  const cp1254 = (metin: string) => Uint8Array.from([...metin].map((h) => CP1254[h] ?? h.charCodeAt(0)));
+
+  it.each<[string, Uint8Array]>([
+    ['in UTF-8 with a byte-order mark', Buffer.from(`\uFEFF${DOSYA}`, 'utf8')],
+    ['saved by Excel in Windows-1254', cp1254(DOSYA)],
+  ])('reads a file %s as the same rows', async (_ad, bayt) => {
+    secilen(bayt);
+    await ciz();
+    await bas('İçe aktar');
+    expect(screen.getByTestId('aktarim-ozet').props.children).toBe('2 işlem okundu · 1 satır alınmayacak');
+    await bas('2 işlemi kaydet');
+    expect(t.toplu.mock.calls[0][0].map((i) => [i.metal, i.tur, i.gram, i.fiyat])).toEqual([
+      ['gumus', 'alis', 12.5, 40.25],
+      ['altin', 'satis', 0.5, 6100],
+    ]);
   });
 
   it('keeps the preview with the service’s message when the batch is refused, and sends again on a second press', async () => {

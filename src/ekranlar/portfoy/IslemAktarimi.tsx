@@ -8,12 +8,13 @@ import { AktarimOnizleme } from './AktarimOnizleme';
 import { dosyaAdi, dosyaOku, dosyaYaz, type AktarilanIslem, type ReddedilenSatir } from './islemDosyasi';
 import { useAcik } from '../acik';
 import { metinDosyasiPaylas } from '../../platform/dosyaPaylas';
-import { metinDosyasiSec } from '../../platform/dosyaSec';
+import { dosyaSec } from '../../platform/dosyaSec';
 import { useMetal, useTema } from '../../tema/baglam';
 import type { Palet } from '../../tema/paletler';
 import { ikiPalet } from '../../tema/stil';
 import { trGram } from '../../veri/bicim';
 import { portfoyCek, topluIslemEkle } from '../../veri/istemci';
+import { metinCoz } from '../../veri/metinCoz';
 import { aksanRenk } from '../../veri/metaller';
 
 /** Far above a file of 5,000 rows (some 300 kB); a larger one is not read into memory at all. */
@@ -89,16 +90,16 @@ export function IslemAktarimi({ onKaydedildi }: Props) {
   const iceAktar = async () => {
     setMesaj(null);
     try {
-      const dosya = await metinDosyasiSec(EN_COK_BAYT);
+      const dosya = await dosyaSec(EN_COK_BAYT);
       if (!acik.current || !dosya) return;
-      if (dosya.metin === null) {
+      if (dosya.bayt === null) {
         setMesaj({
           hata: true,
           metin: `${dosya.ad} çok büyük: en çok ${EN_COK_BAYT / 1_000_000} MB okunur.`,
         });
         return;
       }
-      const okuma = dosyaOku(dosya.metin);
+      const okuma = dosyaOku(metinCoz(dosya.bayt));
       if ('hata' in okuma) {
         setMesaj({ hata: true, metin: okuma.hata });
         return;

@@ -142,6 +142,11 @@ describe('reading', () => {
       },
     ],
     [
+      'a header whose lira signs a code page without them wrote as "?"',
+      dosya('Tarih;Metal;Tür;Gram;Fiyat (?/g);Vergi (?)', '2026-06-01;Gümüş;Alış;1;40;0'),
+      { ayrac: ';', islemler: [satir(2, '2026-06-01', 'gumus', 'alis', 1, 40)], reddedilenler: [] },
+    ],
+    [
       'a "," file with decimal points',
       dosya(VIRGULLU_BASLIK, '2026-06-01,Gümüş,Alış,12.5,40.25,0', '2026-06-02,Altın,Satış,0.5,6000,2.5'),
       {

@@ -150,8 +150,11 @@ const BASLIK_KUCUK = BASLIK.map(kucuk);
 /** Cells left empty after the last column, as a spreadsheet may write them. */
 const fazlaAlanVar = (alanlar: string[]) => alanlar.slice(BASLIK.length).some((a) => a !== '');
 
+// Code page 1254, in which Excel on a Turkish Windows saves "CSV", has no lira sign: it writes "?".
+const liraIsareti = (s: string) => s.replace(/\?/g, '₺');
+
 function baslikMi(alanlar: string[]): boolean {
-  return !fazlaAlanVar(alanlar) && BASLIK_KUCUK.every((b, i) => kucuk(alanlar[i] ?? '') === b);
+  return !fazlaAlanVar(alanlar) && BASLIK_KUCUK.every((b, i) => liraIsareti(kucuk(alanlar[i] ?? '')) === b);
 }
 
 const METALLER: Record<string, 'gumus' | 'altin'> = {
