@@ -237,6 +237,22 @@ describe('işlemler dosyaya ve dosyadan', () => {
       ['altin', 1, 3000],
       ['gumus', 10, 40.5],
     ]);
+
+    // The same file a second time: the preview says that its rows are held already.
+    const ikinci = sayfa.waitForEvent('filechooser', { timeout: BEKLE_MS });
+    await sayfa.getByRole('button', { name: 'İçe aktar', exact: true }).click();
+    await (await ikinci).setFiles(excel);
+    await sayfa.getByTestId('aktarim-zaten').waitFor({ timeout: BEKLE_MS });
+    assert.equal(
+      await metin(sayfa, 'aktarim-zaten'),
+      'Bu işlemlerin hepsi portföyünde zaten var; kaydedersen ikinci kez eklenir.',
+    );
+    await sonaKaydir(sayfa);
+    await ekranGoruntusu(sayfa, 'aktarim-zaten-koyu');
+    await sayfa.setViewportSize({ width: 320, height: 700 });
+    await sonaKaydir(sayfa);
+    await ekranGoruntusu(sayfa, 'aktarim-zaten-koyu-320');
+    await sayfa.getByRole('button', { name: 'İçe aktarmaktan vazgeç' }).click();
     await baglam.close();
   });
 });

@@ -17,6 +17,8 @@ type Props = {
   dosyaAdi: string;
   islemSayisi: number;
   reddedilenler: readonly ReddedilenSatir[];
+  /** Read rows that the portfolio already holds, as far as is known. */
+  zatenOlan: number | null;
   hata: string | null;
   kaydediliyor: boolean;
   aksan: string;
@@ -42,6 +44,7 @@ const stiller = ikiPalet((R: Palet) => ({
   retNo: { fontWeight: '800' },
   not: { fontSize: 12, lineHeight: 17, color: R.metinDaha },
   hataKutu: { padding: 12, borderRadius: 12, backgroundColor: R.uyariBg },
+  zatenYazi: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: R.uyariMetin },
   hataYazi: { textAlign: 'center', fontSize: 14, color: R.uyariMetin },
   dugmeler: { flexDirection: 'row', gap: 10 },
   vazgec: {
@@ -91,6 +94,15 @@ export function AktarimOnizleme(p: Props) {
           {retSayisi > GOSTERILEN_RET ? (
             <Text style={s.ret}>{`… ve ${trGram.format(retSayisi - GOSTERILEN_RET)} satır daha`}</Text>
           ) : null}
+        </View>
+      ) : null}
+      {p.zatenOlan ? (
+        <View style={s.hataKutu}>
+          <Text testID="aktarim-zaten" style={s.zatenYazi}>
+            {p.zatenOlan === p.islemSayisi
+              ? `Bu işlemlerin hepsi portföyünde zaten var; kaydedersen ikinci kez eklenir.`
+              : `${trGram.format(p.zatenOlan)} işlem portföyünde zaten var; kaydedersen ikinci kez eklenir.`}
+          </Text>
         </View>
       ) : null}
       <Text style={s.not}>

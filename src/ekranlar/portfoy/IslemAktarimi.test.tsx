@@ -7,7 +7,7 @@ import { EN_COK_BAYT, IslemAktarimi } from './IslemAktarimi';
 import { bosalt } from '../../../test/anaEkrani';
 import { MetalContext, TemaContext } from '../../tema/baglam';
 import { KOYU } from '../../tema/paletler';
-import { portfoyCek, topluIslemEkle, type Portfoy } from '../../veri/istemci';
+import { portfoyCek, topluIslemEkle, type Islem, type Portfoy } from '../../veri/istemci';
 import { METALLER } from '../../veri/metaller';
 
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
@@ -211,6 +211,64 @@ describe('in', () => {
       ['gumus', 'alis', 12.5, 40.25],
       ['altin', 'satis', 0.5, 6100],
     ]);
+  });
+
+  describe('rows the portfolio already holds', () => {
+    const zaten = () => screen.queryByTestId('aktarim-zaten')?.props.children ?? null;
+    const ayniGun = (i: Islem) => ({ ...i, tarih: (i.tarih ?? 0) + 3_600_000 });
+    const TUTULAN = PORTFOY.islemler!;
+
+    it.each<[string, Portfoy | Error, string | null]>([
+      // The same two transactions, entered at another hour of the same days.
+      [
+        'both',
+        { islemler: TUTULAN.map(ayniGun) },
+        'Bu işlemlerin hepsi portföyünde zaten var; kaydedersen ikinci kez eklenir.',
+      ],
+      [
+        'one',
+        { islemler: TUTULAN.slice(1) },
+        '1 işlem portföyünde zaten var; kaydedersen ikinci kez eklenir.',
+      ],
+      ['none', { islemler: [] }, null],
+      ['unknown, the list not coming', new Error('Sunucuya ulaşılamadı — bağlantını kontrol et.'), null],
+    ])(
+      'says when %s of the read rows are held, and saves them all the same',
+      async (_ad, kayitli, beklenen) => {
+        if (kayitli instanceof Error) t.portfoyCek.mockRejectedValue(kayitli);
+        else t.portfoyCek.mockResolvedValue(kayitli);
+        secilen(DOSYA);
+        await ciz();
+        await bas('İçe aktar');
+        expect(zaten()).toBe(beklenen);
+        expect(screen.queryByTestId('aktarim-mesaj')).toBeNull();
+        await bas('2 işlemi kaydet');
+        expect(t.toplu).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('shows the preview at once and the count when the list comes; a list for a closed preview changes nothing', async () => {
+      let gelsin: (p: Portfoy) => void = () => {};
+      t.portfoyCek.mockReturnValueOnce(new Promise((coz) => (gelsin = coz)));
+      secilen(DOSYA);
+      await ciz();
+      await bas('İçe aktar');
+      expect(screen.getByTestId('aktarim-ozet').props.children).toBe('2 işlem okundu · 1 satır alınmayacak');
+      expect(zaten()).toBeNull();
+      await act(async () => gelsin(PORTFOY));
+      expect(zaten()).toMatch(/^Bu işlemlerin hepsi/);
+
+      // A second pick whose list is late: the preview closed before it comes stays closed.
+      t.portfoyCek.mockReturnValueOnce(new Promise((coz) => (gelsin = coz)));
+      await bas('İçe aktarmaktan vazgeç');
+      await bas('İçe aktar');
+      await bas('İçe aktarmaktan vazgeç');
+      t.portfoyCek.mockResolvedValueOnce({ islemler: [] });
+      await bas('İçe aktar');
+      await act(async () => gelsin(PORTFOY));
+      expect(screen.getByTestId('aktarim-onizleme')).toBeTruthy();
+      expect(zaten()).toBeNull();
+    });
   });
 
   it('keeps the preview with the service’s message when the batch is refused, and sends again on a second press', async () => {

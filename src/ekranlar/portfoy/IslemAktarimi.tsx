@@ -5,7 +5,14 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { AktarimOnizleme } from './AktarimOnizleme';
-import { dosyaAdi, dosyaOku, dosyaYaz, type AktarilanIslem, type ReddedilenSatir } from './islemDosyasi';
+import {
+  dosyaAdi,
+  dosyaOku,
+  dosyaYaz,
+  zatenOlanlar,
+  type AktarilanIslem,
+  type ReddedilenSatir,
+} from './islemDosyasi';
 import { useAcik } from '../acik';
 import { metinDosyasiPaylas } from '../../platform/dosyaPaylas';
 import { dosyaSec } from '../../platform/dosyaSec';
@@ -26,7 +33,13 @@ type Props = {
   onKaydedildi: () => void;
 };
 
-type Onizleme = { ad: string; islemler: AktarilanIslem[]; reddedilenler: ReddedilenSatir[] };
+type Onizleme = {
+  ad: string;
+  islemler: AktarilanIslem[];
+  reddedilenler: ReddedilenSatir[];
+  /** Rows that the portfolio already holds; null until the held list has come, or when it cannot. */
+  zatenOlan: number | null;
+};
 type Mesaj = { hata: boolean; metin: string };
 
 const stiller = ikiPalet((R: Palet) => ({
@@ -105,7 +118,22 @@ export function IslemAktarimi({ onKaydedildi }: Props) {
         return;
       }
       setKayitHatasi(null);
-      setOnizleme({ ad: dosya.ad, islemler: okuma.islemler, reddedilenler: okuma.reddedilenler });
+      const yeni: Onizleme = {
+        ad: dosya.ad,
+        islemler: okuma.islemler,
+        reddedilenler: okuma.reddedilenler,
+        zatenOlan: null,
+      };
+      setOnizleme(yeni);
+      // The preview does not wait for the held list: the count of rows already held is advice and
+      // joins the preview it was worked out for, when the list comes.
+      portfoyCek().then(
+        (p) => {
+          const zatenOlan = zatenOlanlar(yeni.islemler, p?.islemler ?? []);
+          if (acik.current) setOnizleme((o) => (o === yeni ? { ...o, zatenOlan } : o));
+        },
+        () => {},
+      );
     } catch (e) {
       if (acik.current) setMesaj({ hata: true, metin: mesajOf(e) });
     }
@@ -174,6 +202,7 @@ export function IslemAktarimi({ onKaydedildi }: Props) {
           dosyaAdi={onizleme.ad}
           islemSayisi={onizleme.islemler.length}
           reddedilenler={onizleme.reddedilenler}
+          zatenOlan={onizleme.zatenOlan}
           hata={kayitHatasi}
           kaydediliyor={kaydediliyor}
           aksan={aksanRenk(M, acikMi)}

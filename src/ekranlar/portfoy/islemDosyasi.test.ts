@@ -7,6 +7,7 @@ import {
   HATA_TUR,
   istanbulGunu,
   sayiYaz,
+  zatenOlanlar,
   type AktarilanIslem,
   type DosyaOkumasi,
 } from './islemDosyasi';
@@ -260,5 +261,71 @@ describe('reading', () => {
     [';;', ';', ['', '', '']],
   ])('splits %p at %p', (satirMetni, ayrac, alanlar) => {
     expect(alanlaraBol(satirMetni, ayrac)).toEqual(alanlar);
+  });
+});
+
+describe('rows already held', () => {
+  // Held: one silver purchase late on 1 June in Istanbul (21:30 UTC is 00:30 on the 2nd there).
+  const ALIS: Islem = {
+    tarih: Date.UTC(2026, 5, 1, 21, 30),
+    tur: 'alis',
+    gram: 12.5,
+    fiyat: 40.25,
+    vergi: 1,
+    metal: 'gumus',
+  };
+  const SATIS: Islem = {
+    tarih: Date.UTC(2026, 5, 3, 9),
+    tur: 'satis',
+    gram: 0.5,
+    fiyat: 6100,
+    metal: 'altin',
+  };
+  const okunan = (...satirlar: string[]) => {
+    const okuma = dosyaOku(dosya(BASLIK, ...satirlar));
+    if ('hata' in okuma) throw new Error(okuma.hata);
+    return okuma.islemler;
+  };
+
+  it.each<[string, AktarilanIslem[], Islem[], number]>([
+    [
+      'a file exported from the same portfolio',
+      okunan(...dosyaYaz([ALIS, SATIS]).split('\r\n').slice(1, -1)),
+      [ALIS, SATIS],
+      2,
+    ],
+    [
+      'the same row on the held day in Istanbul, a missing tax read as 0',
+      okunan('2026-06-02;Gümüş;Alış;12,5;40,25;1', '2026-06-03;Altın;Satış;0,5;6100;'),
+      [ALIS, SATIS],
+      2,
+    ],
+    ['a row on the UTC day instead', okunan('2026-06-01;Gümüş;Alış;12,5;40,25;1'), [ALIS], 0],
+    [
+      'two equal rows and one held',
+      okunan('2026-06-02;Gümüş;Alış;12,5;40,25;1', '2026-06-02;Gümüş;Alış;12,5;40,25;1'),
+      [ALIS],
+      1,
+    ],
+    [
+      'another tax, price, type or metal',
+      okunan(
+        '2026-06-02;Gümüş;Alış;12,5;40,25;2',
+        '2026-06-02;Gümüş;Alış;12,5;40,26;1',
+        '2026-06-02;Gümüş;Satış;12,5;40,25;1',
+        '2026-06-02;Altın;Alış;12,5;40,25;1',
+      ),
+      [ALIS],
+      0,
+    ],
+    [
+      'a held transaction without a date',
+      okunan('2026-06-02;Gümüş;Alış;12,5;40,25;1'),
+      [{ ...ALIS, tarih: undefined }],
+      0,
+    ],
+    ['nothing held', okunan('2026-06-02;Gümüş;Alış;12,5;40,25;1'), [], 0],
+  ])('%s', (_ad, satirlar, kayitli, beklenen) => {
+    expect(zatenOlanlar(satirlar, kayitli)).toBe(beklenen);
   });
 });

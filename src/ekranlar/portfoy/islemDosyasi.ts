@@ -227,3 +227,55 @@ export function dosyaOku(metin: string): DosyaOkumasi {
   }
   return { islemler, reddedilenler, ayrac };
 }
+
+// ---- Rows already held ----
+
+/** A transaction as the file writes it: its day in Istanbul, metal, type and figures. */
+function islemAnahtari(
+  gun: string,
+  metal: string,
+  tur: string,
+  gram?: number,
+  fiyat?: number,
+  vergi?: number,
+) {
+  return [gun, metal, tur, sayiYaz(gram), sayiYaz(fiyat), sayiYaz(vergi ?? 0)].join(';');
+}
+
+/**
+ * How many of the read rows a held transaction already matches, as the file would write it; each
+ * held one matches a single row, so a file imported a second time gives every row and two equal
+ * purchases on one day held once give one.
+ */
+export function zatenOlanlar(okunan: readonly AktarilanIslem[], kayitli: readonly Islem[]): number {
+  const kalan = new Map<string, number>();
+  for (const i of kayitli) {
+    if (typeof i.tarih !== 'number' || !Number.isFinite(i.tarih)) continue;
+    const metal = i.metal === 'altin' ? 'altin' : 'gumus';
+    const anahtar = islemAnahtari(
+      istanbulGunu(i.tarih),
+      metal,
+      i.tur === 'alis' ? 'alis' : 'satis',
+      i.gram,
+      i.fiyat,
+      i.vergi,
+    );
+    kalan.set(anahtar, (kalan.get(anahtar) ?? 0) + 1);
+  }
+  let ayni = 0;
+  for (const o of okunan) {
+    const anahtar = islemAnahtari(
+      istanbulGunu(Date.parse(o.tarih)),
+      o.metal,
+      o.tur,
+      o.gram,
+      o.fiyat,
+      o.vergi,
+    );
+    const n = kalan.get(anahtar) ?? 0;
+    if (n === 0) continue;
+    kalan.set(anahtar, n - 1);
+    ayni++;
+  }
+  return ayni;
+}
