@@ -242,7 +242,6 @@ async function birKontrol(kaynak: KontrolKaynagi): Promise<void> {
       } else if (karar === 'dokundu' && dokunus !== undefined) {
         const metin = alarmMetni(alarm, AM, alarm.esik, saat(dokunus));
         await gonder(metin.baslik, metin.govde, AM.renk);
-        durum[anahtar] = true;
         // Posted; and since the price is back on the other side, the next touch fires again.
         durum[anahtar] = false;
       } else if (karar === 'sifirla') {

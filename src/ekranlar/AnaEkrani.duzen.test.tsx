@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { Polyline, Svg } from 'react-native-svg';
@@ -25,6 +26,8 @@ jest.mock('../veri/istemci', () => ({ fiyatCek: jest.fn(), portfoyCek: jest.fn()
 
 let akis: Akis;
 
+// The screens keep the last snapshot and portfolio in the store: each test starts with none.
+beforeEach(() => AsyncStorage.clear());
 beforeEach(() => {
   jest.useFakeTimers();
   akis = taklitleriKur();

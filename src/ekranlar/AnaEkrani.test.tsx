@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
@@ -25,6 +26,8 @@ jest.mock('../veri/istemci', () => ({ fiyatCek: jest.fn(), portfoyCek: jest.fn()
 
 let akis: Akis;
 
+// The screens keep the last snapshot and portfolio in the store: each test starts with none.
+beforeEach(() => AsyncStorage.clear());
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2026-06-11T09:00:00Z'));

@@ -32,9 +32,6 @@ import { ikiPalet } from '../tema/stil';
 import { islemDuzenle, islemEkle, islemKimligi, type Islem } from '../veri/istemci';
 import { aksanRenk, metalTanimi } from '../veri/metaller';
 
-/** The dark text of the accent-filled save button, the same in both themes. */
-const KAYDET_METIN = '#06121F';
-
 export const KIMLIKSIZ = 'İşlem bulunamadı.';
 
 type Props = {
@@ -107,7 +104,7 @@ const stiller = ikiPalet((R: Palet) => ({
     justifyContent: 'center',
     minHeight: 50,
   },
-  kaydetYazi: { fontSize: 16, fontWeight: '800', color: KAYDET_METIN },
+  kaydetYazi: { fontSize: 16, fontWeight: '800', color: R.butonMetin },
   mesgul: { opacity: 0.6 },
 }));
 
@@ -277,7 +274,7 @@ export function IslemForm({ islem, metal, guncelAlis, onEklendi, onSil }: Props)
           style={[s.kaydet, { backgroundColor: aksanRenk(metalTanimi(metal), acikMi) }, mesgul && s.mesgul]}
         >
           {mesgul ? (
-            <ActivityIndicator testID="form-gonderiliyor" color={KAYDET_METIN} />
+            <ActivityIndicator testID="form-gonderiliyor" color={R.butonMetin} />
           ) : (
             <Text style={s.kaydetYazi}>{degisiyor ? 'Güncelle' : 'Kaydet'}</Text>
           )}

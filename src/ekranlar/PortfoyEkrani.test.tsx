@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
@@ -60,6 +61,8 @@ const PORTFOY: Portfoy = {
 let akisIsleyici: ((paket: unknown) => void) | undefined;
 let akisKapat: jest.Mock;
 
+// The screens keep the last snapshot and portfolio in the store: each test starts with none.
+beforeEach(() => AsyncStorage.clear());
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2026-06-11T09:00:00Z'));

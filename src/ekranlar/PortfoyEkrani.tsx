@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { IslemForm } from './IslemForm';
-import { adKucuk, degerRengiAdimi, kayitZamaniMetni, type DegerHafizasi } from './ana/anaHesap';
+import { adKucuk, degerRengiAdimi, type DegerHafizasi } from './ana/anaHesap';
 import { GECIKMELI_RENK } from './ana/HeroKart';
 import { useAcik } from './acik';
 import { useMetalDegisince } from './metalDegisimi';
@@ -26,7 +26,7 @@ import { MetalSecici } from '../tema/MetalSecici';
 import { useAltBosluk, useMetal, useTema } from '../tema/baglam';
 import type { Palet } from '../tema/paletler';
 import { ikiPalet } from '../tema/stil';
-import { bicim, bicimGram, saat, tarihKisa } from '../veri/bicim';
+import { bicim, bicimGram, saatYaDaTarih } from '../veri/bicim';
 import { canliBaglan } from '../veri/canli';
 import {
   islemKimligi,
@@ -172,7 +172,7 @@ export function PortfoyEkrani({ kullanici }: Props) {
       kayit.then((k) => {
         if (!k || !acikRef.current || tazeGeldi.current) return;
         setPortfoy((p) => p ?? (k.deger as Portfoy));
-        setKayitliZaman(kayitZamaniMetni(k.zaman, Date.now(), { saat, tarihKisa }));
+        setKayitliZaman(saatYaDaTarih(k.zaman, Date.now()));
         setIlkYukleme(false);
       });
     yukle();

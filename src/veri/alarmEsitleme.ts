@@ -4,7 +4,7 @@
 // still differs from the last agreed one (`taban`), and the next change or start sends it again.
 import { ayniListe, birlesim, gonderilecek, hesapListesiOku, ucYollu } from './alarmBirlestir';
 import { ayarKaydi, ayarYazilinca, guncelAyarlar } from './ayarKaydi';
-import { alarmHesabiSakla, alarmHesabiYukle, type Alarm, type AlarmHesabi } from './depo';
+import { alarmHesabiSakla, alarmHesabiYukle, type Alarm, type AlarmHesabi, type Ayarlar } from './depo';
 import { alarmlarCek, alarmlarGonder, IstekHatasi } from './istemci';
 
 /** How often one write may meet a list changed elsewhere before it waits for the next occasion. */
@@ -34,12 +34,14 @@ function yerelListe(alarmlar: unknown): Alarm[] {
   return Array.isArray(alarmlar) ? alarmlar.filter((a) => typeof a === 'object' && a !== null) : [];
 }
 
-/** Puts the merged list into the settings record, when it differs from what the device holds. */
-async function yereleYaz(yerel: Alarm[], birlesik: Alarm[]): Promise<Alarm[]> {
+/**
+ * Puts the merged list into the settings record `ayarlar` (read just before, with the writer's
+ * waiting save in it), when it differs from what the device holds.
+ */
+async function yereleYaz(ayarlar: Ayarlar, yerel: Alarm[], birlesik: Alarm[]): Promise<Alarm[]> {
   if (ayniListe(yerel, birlesik)) return yerel;
   // Through the one writer, over the record it may still be holding: a save that the panel left
   // waiting must not land afterwards with the list from before the merge.
-  const ayarlar = await guncelAyarlar();
   ayarKaydi.zamanla({ ...ayarlar, alarmlar: birlesik });
   await ayarKaydi.simdiYaz();
   for (const d of dinleyiciler) d(birlesik);
@@ -56,9 +58,10 @@ async function birlestirVeYaz(
   uzak: { alarmlar: Alarm[]; surum: number },
 ): Promise<void> {
   for (let deneme = 0; deneme < EN_COK_CAKISMA; deneme++) {
-    const yerel = yerelListe((await guncelAyarlar()).alarmlar);
+    const ayarlar = await guncelAyarlar();
+    const yerel = yerelListe(ayarlar.alarmlar);
     const birlesik = taban ? ucYollu(taban, yerel, uzak.alarmlar) : birlesim(yerel, uzak.alarmlar);
-    await yereleYaz(yerel, birlesik);
+    await yereleYaz(ayarlar, yerel, birlesik);
     const giden = gonderilecek(birlesik);
     if (ayniListe(giden, uzak.alarmlar)) {
       await hesabiSakla({ kadi, surum: uzak.surum, taban: uzak.alarmlar });

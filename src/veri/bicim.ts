@@ -113,6 +113,15 @@ export function saat(t?: number | string | null): string {
   return tarih ? `${ikiHane(tarih.getHours())}:${ikiHane(tarih.getMinutes())}` : TIRE;
 }
 
+/**
+ * A past moment as a time of day when it is today, with its date before it otherwise ("14:32",
+ * "24 Ara 2026 14:32"): an old time must never read as today's.
+ */
+export function saatYaDaTarih(t: number, simdi: number): string {
+  const ayni = new Date(t).toDateString() === new Date(simdi).toDateString();
+  return ayni ? saat(t) : `${tarihKisa(t)} ${saat(t)}`;
+}
+
 /** Local date, "05 Haz 2026"; 0 is the epoch's date. */
 export function tarihKisa(t?: number | string | null): string {
   const tarih = zamanOku(t);

@@ -113,12 +113,17 @@ function metalNormal(id: unknown): MetalId {
   return id === 'altin' ? 'altin' : 'gumus';
 }
 
-export async function metalYukle(): Promise<MetalId> {
+/** A stored choice, through its normaliser; an unreadable store reads as no choice at all. */
+async function secimOku<T>(anahtar: string, normal: (deger: unknown) => T): Promise<T> {
   try {
-    return metalNormal(await anahtarDeger.getItem(METAL_ANAHTARI));
+    return normal(await anahtarDeger.getItem(anahtar));
   } catch {
-    return 'gumus';
+    return normal(null);
   }
+}
+
+export function metalYukle(): Promise<MetalId> {
+  return secimOku(METAL_ANAHTARI, metalNormal);
 }
 
 export async function metalSakla(id: string): Promise<void> {
@@ -212,12 +217,8 @@ function aralikNormal(kod: unknown): AralikKodu {
 }
 
 /** The chosen span of the home chart; "1G", the day, when none is stored or it is unknown. */
-export async function aralikYukle(): Promise<AralikKodu> {
-  try {
-    return aralikNormal(await anahtarDeger.getItem(ARALIK_ANAHTARI));
-  } catch {
-    return '1G';
-  }
+export function aralikYukle(): Promise<AralikKodu> {
+  return secimOku(ARALIK_ANAHTARI, aralikNormal);
 }
 
 export async function aralikSakla(kod: string): Promise<void> {

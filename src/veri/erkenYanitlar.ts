@@ -7,8 +7,8 @@ import type { FiyatPaketi } from './metaller';
 
 function erkenBak(yol: string): ErkenYanit | undefined {
   // The platform's answer comes first: where there is none, the client is not even asked.
-  if (!erkenYanitaBak(yol) || !sayfaninYanitiMi()) return undefined;
-  return erkenYanitaBak(yol);
+  const erken = erkenYanitaBak(yol);
+  return erken && sayfaninYanitiMi() ? erken : undefined;
 }
 
 /** The arrived early answer of `yol`, taken and read; undefined while there is none yet. */

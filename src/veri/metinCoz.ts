@@ -17,41 +17,14 @@ const CP1254_TURKCE: Record<number, string> = {
   0xfe: 'ş',
 };
 
-/** The length of a UTF-8 sequence that starts with `b`, or 0 when no sequence may start with it. */
-function diziUzunlugu(b: number): number {
-  if (b < 0x80) return 1;
-  if (b >= 0xc2 && b <= 0xdf) return 2;
-  if (b >= 0xe0 && b <= 0xef) return 3;
-  if (b >= 0xf0 && b <= 0xf4) return 4;
-  return 0;
-}
-
 /** The bytes as strict UTF-8 (no overlong forms, no surrogates, nothing above U+10FFFF), or null. */
 export function utf8Coz(bayt: Uint8Array): string | null {
-  const parcalar: string[] = [];
-  let kodlar: number[] = [];
-  for (let i = 0; i < bayt.length;) {
-    const b = bayt[i];
-    const uzunluk = diziUzunlugu(b);
-    if (uzunluk === 0 || i + uzunluk > bayt.length) return null;
-    let kod = uzunluk === 1 ? b : b & (0xff >> (uzunluk + 1));
-    for (let j = 1; j < uzunluk; j++) {
-      const devam = bayt[i + j];
-      if ((devam & 0xc0) !== 0x80) return null;
-      kod = (kod << 6) | (devam & 0x3f);
-    }
-    const enAz = uzunluk === 3 ? 0x800 : uzunluk === 4 ? 0x10000 : 0;
-    if (kod < enAz || kod > 0x10ffff || (kod >= 0xd800 && kod <= 0xdfff)) return null;
-    kodlar.push(kod);
-    // Joined in slices, so that a large file never passes one huge argument list.
-    if (kodlar.length >= 8192) {
-      parcalar.push(String.fromCodePoint(...kodlar));
-      kodlar = [];
-    }
-    i += uzunluk;
+  try {
+    // A byte-order mark stays in the text: the file reader takes it off.
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bayt);
+  } catch {
+    return null;
   }
-  parcalar.push(String.fromCodePoint(...kodlar));
-  return parcalar.join('');
 }
 
 /** The bytes as Windows-1254; every byte is one character. */

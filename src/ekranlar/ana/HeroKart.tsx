@@ -1,19 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text, View } from 'react-native';
 
-import {
-  gunlukMetni,
-  kayitZamaniMetni,
-  type AnaGorunum,
-  type GecmisOzeti,
-  type ParlayanAlan,
-  type Yon,
-} from './anaHesap';
+import { gunlukMetni, type AnaGorunum, type GecmisOzeti, type ParlayanAlan, type Yon } from './anaHesap';
 import { GrafikAlani } from './GrafikAlani';
 import { useTema } from '../../tema/baglam';
 import type { Palet } from '../../tema/paletler';
 import { ikiPalet } from '../../tema/stil';
-import { bicim, saat, tarihKisa } from '../../veri/bicim';
+import { bicim, saat, saatYaDaTarih } from '../../veri/bicim';
 import type { AralikKodu } from '../../veri/depo';
 import { aksanRenk, type MetalTanimi } from '../../veri/metaller';
 import { useIlkKaredenSonra } from '../../platform/ilkKare';
@@ -123,7 +116,7 @@ function FiyatSutunu({ etiket, testID, fiyat, yon, sag }: SutunProps) {
 function kartZamani(guncelleme: number | string | null | undefined, canli: boolean): string {
   const t = guncelleme === 0 || guncelleme == null ? NaN : new Date(guncelleme).getTime();
   if (canli || Number.isNaN(t)) return saat(guncelleme);
-  return kayitZamaniMetni(t, Date.now(), { saat, tarihKisa });
+  return saatYaDaTarih(t, Date.now());
 }
 
 export function HeroKart({

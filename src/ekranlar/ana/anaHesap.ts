@@ -293,13 +293,3 @@ export function degerRengiAdimi(
 export function adKucuk(ad: string): string {
   return ad.toLowerCase();
 }
-
-/** When a kept record arrived: "14:32" on its own day, "24 Ara 2026 14:32" on a later one. */
-export function kayitZamaniMetni(
-  t: number,
-  simdi: number,
-  bicimler: { saat: (t: number) => string; tarihKisa: (t: number) => string },
-): string {
-  const ayni = new Date(t).toDateString() === new Date(simdi).toDateString();
-  return ayni ? bicimler.saat(t) : `${bicimler.tarihKisa(t)} ${bicimler.saat(t)}`;
-}

@@ -1,6 +1,6 @@
 // What the alarm health card says, free of the device and the clock: each line from the answers
 // that the system and the notification memory gave.
-import { saat, tarihKisa } from '../../veri/bicim';
+import { saatYaDaTarih } from '../../veri/bicim';
 
 /** A background run is overdue after this long while notifications are on. */
 export const ARKAPLAN_GECIKME_MS = 3_600_000;
@@ -44,17 +44,10 @@ function zamanMi(deger: unknown): deger is number {
   return typeof deger === 'number' && Number.isFinite(deger) && deger > 0;
 }
 
-function ayniGun(a: number, b: number): boolean {
-  return new Date(a).toDateString() === new Date(b).toDateString();
-}
-
 /** The time of the run, with its date when it was not today: an old time must not look fresh. */
 export function sonKontrolMetni(sonKontrol: unknown, simdi: number): string {
   if (!zamanMi(sonKontrol)) return 'Son kontrol: henüz yok';
-  const zaman = ayniGun(sonKontrol, simdi)
-    ? saat(sonKontrol)
-    : `${tarihKisa(sonKontrol)} ${saat(sonKontrol)}`;
-  return `Son kontrol: ${zaman}`;
+  return `Son kontrol: ${saatYaDaTarih(sonKontrol, simdi)}`;
 }
 
 function izinSatiri(izin: string | null, arkaplanVar: boolean): SaglikSatiri | null {

@@ -11,8 +11,6 @@ import { trGram } from '../../veri/bicim';
 /** A file full of refused rows is most likely another kind of file: the first ones tell enough. */
 export const GOSTERILEN_RET = 100;
 
-const KAYDET_METIN = '#06121F';
-
 type Props = {
   dosyaAdi: string;
   islemSayisi: number;
@@ -59,12 +57,12 @@ const stiller = ikiPalet((R: Palet) => ({
   },
   vazgecYazi: { fontSize: 15, fontWeight: '700', color: R.metinSoluk },
   kaydet: { flex: 1, borderRadius: 14, paddingVertical: 13, alignItems: 'center', justifyContent: 'center' },
-  kaydetYazi: { fontSize: 15, fontWeight: '800', color: KAYDET_METIN },
+  kaydetYazi: { fontSize: 15, fontWeight: '800', color: R.butonMetin },
   pasif: { opacity: 0.6 },
 }));
 
 export function AktarimOnizleme(p: Props) {
-  const { acikMi } = useTema();
+  const { R, acikMi } = useTema();
   const s = stiller(acikMi);
   const retSayisi = p.reddedilenler.length;
   const kaydedilemez = p.islemSayisi === 0;
@@ -138,7 +136,7 @@ export function AktarimOnizleme(p: Props) {
           style={[s.kaydet, { backgroundColor: p.aksan }, kapali && s.pasif]}
         >
           {p.kaydediliyor ? (
-            <ActivityIndicator testID="aktarim-kaydediliyor" color={KAYDET_METIN} />
+            <ActivityIndicator testID="aktarim-kaydediliyor" color={R.butonMetin} />
           ) : (
             <Text style={s.kaydetYazi}>Kaydet</Text>
           )}

@@ -2,8 +2,9 @@
 // opens as it is, and the same form read back (also the "," form with decimal points that
 // spreadsheets in other languages write), each refused row with its line and the form's message.
 import { HATA_FIYAT, HATA_GRAM, HATA_TARIH, HATA_VERGI } from './islemFormu';
-import { ondalikParcalar, trGram } from '../../veri/bicim';
+import { trGram } from '../../veri/bicim';
 import type { Islem } from '../../veri/istemci';
+import { girdiMetni } from '../../veri/sayiOku';
 
 export const BASLIK = ['Tarih', 'Metal', 'Tür', 'Gram', 'Fiyat (₺/g)', 'Vergi (₺)'] as const;
 
@@ -78,9 +79,7 @@ export function dosyaAdi(simdi: number): string {
 
 /** The number in full, never with an exponent, with a decimal comma and no thousands mark. */
 export function sayiYaz(n: number | undefined): string {
-  if (typeof n !== 'number' || !Number.isFinite(n)) return '';
-  const { tam, kesir } = ondalikParcalar(Math.abs(n));
-  return (n < 0 ? '-' : '') + tam + (kesir ? `,${kesir}` : '');
+  return girdiMetni(n);
 }
 
 /** Oldest first, so that rows of one date come back in the order they were entered. */
