@@ -1,6 +1,6 @@
 import { gunBasi, sonrakiGunBasi } from '../zaman';
 import { GUN_MS, MUM_MS, SAAT_MS, type Mum, type MumAraligi } from './mumlar';
-import type { KurSembolu } from './tipler';
+import { GRAM_BASINA_ONS, yuvarla, type KurSembolu } from './tipler';
 
 // The simulated market's past, made up on its first start so that the charts of a week, a month
 // and a year have something to show from the first minute. Every day is worked out from the seed
@@ -12,7 +12,6 @@ const YIL_MS = 365.25 * GUN_MS;
 /** 1 January 2020: where the daily walk of every seed begins. */
 const DONEM_BASI_GUN = Date.UTC(2020, 0, 1) / GUN_MS;
 const ALTIN_GUMUS_ILINTISI = 0.75;
-const GRAM_BASINA_ONS = 31.1034768;
 
 /** The three drivers of the market: the ounce of gold and of silver in dollars, the dollar in lira. */
 export const SURUCU_TANIMLARI = [
@@ -26,7 +25,7 @@ export const YARI_MAKAS = { KUR: 0.015, KUR_ALTIN: 0.004 } as const satisfies Re
 
 export type SurucuDegerleri = [altin: number, gumus: number, dolar: number];
 
-const yuvarla2 = (x: number) => Math.round(x * 100) / 100;
+const yuvarla2 = (x: number) => yuvarla(x, 2);
 
 /** The dealer's buy price of gram silver and of gram gold at the drivers' logarithms, without the tick's noise. */
 export function gramAlislari(l: SurucuDegerleri): Record<KurSembolu, number> {

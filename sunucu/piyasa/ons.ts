@@ -134,7 +134,7 @@ export function onsPiyasa(s: OnsSecenekleri): FiyatKaynagi {
       if (!y.ok) {
         await y.body?.cancel().catch(() => undefined);
         const yenidenDeneMs =
-          y.status === 429 ? yenidenDeneSuresi(y.headers.get('retry-after'), Date.now()) : null;
+          y.status === 429 ? yenidenDeneSuresi(y.headers.get('retry-after'), s.simdi()) : null;
         return { tur: 'hata', neden: `HTTP ${y.status}`, yenidenDeneMs };
       }
       const metin = await sinirliOku(y, EN_BUYUK_YANIT);

@@ -1,6 +1,5 @@
 import { sonrakiGunBasi } from '../zaman';
-import { GRAM_BASINA_ONS } from './simule';
-import type { FiyatKalemi, FiyatPaketi, Kur } from './tipler';
+import { GRAM_BASINA_ONS, yuvarla, type FiyatKalemi, type FiyatPaketi, type Kur } from './tipler';
 
 // What the service knows of the world's ounce prices, without any input or output: the last good
 // answer of each of the four requests, the day's range and the previous close, and the rules that
@@ -80,11 +79,6 @@ export type OnsDurumu = {
 };
 
 export type AlmaSonucu = { alindi: true } | { alindi: false; neden: string };
-
-const yuvarla = (x: number, basamak: number) => {
-  const k = 10 ** basamak;
-  return Math.round(x * k) / k;
-};
 
 const pozitif = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x) && x > 0;
 

@@ -5,7 +5,9 @@ import { geriDoldur, SURUCU_TANIMLARI, YARI_MAKAS, type SurucuDegerleri } from '
 import type { OncekiPiyasa } from './kayit';
 import { GUN_MS, MUM_ARALIKLARI, type Mum } from './mumlar';
 import {
+  GRAM_BASINA_ONS,
   KUR_SEMBOLLERI,
+  yuvarla,
   type FiyatAlicisi,
   type FiyatKaynagi,
   type FiyatKalemi,
@@ -25,7 +27,7 @@ import {
 // Levels are those of late 2026: gold about 4,300 $/oz, silver about 50 $/oz, the dollar about
 // 43 lira, which makes gram gold about 5,900 ₺ and gram silver about 69 ₺.
 
-export const GRAM_BASINA_ONS = 31.1034768;
+export { GRAM_BASINA_ONS };
 
 const YIL_MS = 365.25 * 24 * 3_600_000;
 const ADIM_MS = 60_000;
@@ -88,11 +90,6 @@ export function tohumluRastgele(
 const sayiMi = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
 export const rastgeleTohum = () => randomInt(2 ** 32 - 1);
-
-const yuvarla = (x: number, basamak: number) => {
-  const k = 10 ** basamak;
-  return Math.round(x * k) / k;
-};
 
 type Enstruman = {
   sembol: string;

@@ -47,6 +47,15 @@ export type FiyatPaketi = {
 export type KaynakTuru = 'simule' | 'ons';
 
 /** Symbols of the price history, one per quote. */
+/** Grams in a troy ounce, the unit of the world's precious-metal prices. */
+export const GRAM_BASINA_ONS = 31.1034768;
+
+/** Rounded to `basamak` decimal places, as prices are quoted. */
+export function yuvarla(x: number, basamak: number): number {
+  const k = 10 ** basamak;
+  return Math.round(x * k) / k;
+}
+
 export const KUR_SEMBOLLERI = { KUR: 'kur', KUR_ALTIN: 'altinKur' } as const;
 export type KurSembolu = keyof typeof KUR_SEMBOLLERI;
 
