@@ -62,37 +62,20 @@ export class AyarHatasi extends Error {}
 
 const GUNLUK_SEVIYELERI = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
 
-function tamSayi(
-  ad: string,
-  deger: string | undefined,
-  varsayilan: number,
-  enAz: number,
-  enCok: number,
-): number {
-  if (deger === undefined || deger === '') return varsayilan;
-  const sayi = Number(deger);
-  if (!/^\d+$/.test(deger) || sayi < enAz || sayi > enCok) {
-    throw new AyarHatasi(`${ad} ${enAz} ile ${enCok} arasında bir tam sayı olmalı, "${deger}" verildi.`);
-  }
-  return sayi;
+/** A number setting in a written form: `desen` says which texts are numbers, `ne` what is asked. */
+function sayiAyari(bicim: { desen: RegExp; ne: string }) {
+  return (ad: string, deger: string | undefined, varsayilan: number, enAz: number, enCok: number): number => {
+    if (deger === undefined || deger === '') return varsayilan;
+    const sayi = Number(deger.replace(',', '.'));
+    if (!bicim.desen.test(deger) || sayi < enAz || sayi > enCok) {
+      throw new AyarHatasi(`${ad} ${enAz} ile ${enCok} arasında ${bicim.ne}, "${deger}" verildi.`);
+    }
+    return sayi;
+  };
 }
 
-function ondalik(
-  ad: string,
-  deger: string | undefined,
-  varsayilan: number,
-  enAz: number,
-  enCok: number,
-): number {
-  if (deger === undefined || deger === '') return varsayilan;
-  const sayi = Number(deger.replace(',', '.'));
-  if (!/^\d+([.,]\d+)?$/.test(deger) || sayi < enAz || sayi > enCok) {
-    throw new AyarHatasi(
-      `${ad} ${enAz} ile ${enCok} arasında bir sayı olmalı (örnek 0.8), "${deger}" verildi.`,
-    );
-  }
-  return sayi;
-}
+const tamSayi = sayiAyari({ desen: /^\d+$/, ne: 'bir tam sayı olmalı' });
+const ondalik = sayiAyari({ desen: /^\d+([.,]\d+)?$/, ne: 'bir sayı olmalı (örnek 0.8)' });
 
 const KAYNAKLAR: readonly KaynakTuru[] = ['simule', 'ons'];
 export const VARSAYILAN_KAYNAK_ADRESI = 'https://api.gold-api.com';
