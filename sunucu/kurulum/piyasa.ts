@@ -7,7 +7,7 @@ import type { PiyasaDeposu } from '../depo/piyasa';
 import { kayitliMumlariYukle, oncekiPiyasa, piyasaKaydi, type MumKaynagi } from '../piyasa/kayit';
 import { fiyatKaynagiKur } from '../piyasa/kaynak';
 import type { FiyatKaynagi } from '../piyasa/tipler';
-import { yayinciOlustur } from '../piyasa/yayinci';
+import { BAYAT_MS, yayinciOlustur } from '../piyasa/yayinci';
 import { fiyatKanali, type FiyatKanali } from '../redis/kanal';
 import type { Ekler } from './ekler';
 
@@ -90,6 +90,9 @@ export async function piyasaVeAkis(o: {
     paralelEsik: ekler.paralelEsik,
     uyari: (metin) => gunluk.warn(metin),
     saatDilimi: ayarlar.saatDilimi,
+    // A market that beats slowly by choice is not stale between two beats.
+    simdi: o.simdi,
+    bayatMs: Math.max(BAYAT_MS, 3 * ayarlar.piyasaMs),
   });
   const piyasa = kayitliPiyasa({
     ayarlar,

@@ -21,6 +21,12 @@ export const AKIS_TIKANMA_MS = 10_000;
 export const AKIS_OMRU_MS = 30 * 60_000;
 /** From this many clients on, a snapshot is written by the writing threads as well. */
 export const PARALEL_ESIK = 1000;
+/**
+ * A snapshot older than this is served as delayed, whatever its source said: the market has
+ * stopped (its holder paused, Redis gone) and the last price must not pass for a live one. The
+ * app's own bound on a silent stream.
+ */
+export const BAYAT_MS = 15_000;
 
 const AKIS_BASLIKLARI: OutgoingHttpHeaders = {
   'Content-Type': 'text/event-stream; charset=utf-8',
@@ -71,9 +77,16 @@ export type YayinciSecenekleri = {
   uyari?: (metin: string) => void;
   /** Zone whose calendar days the daily candles follow. */
   saatDilimi?: string;
+  /** The clock against which a snapshot's age is measured. */
+  simdi?: () => number;
+  /** From this age on, the latest snapshot is served as delayed. */
+  bayatMs?: number;
 };
 
 type Defterler = Record<KurSembolu, Record<MumAraligi, MumDefteri>>;
+
+/** A snapshot with the text and the stream event made from it once. */
+type SonPaket = { paket: FiyatPaketi; json: string; olay: Olay };
 
 function defterlerYap(saatDilimi: string): Defterler {
   const yap = () =>
@@ -111,7 +124,11 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
   const kapanisDinleyicileri = new Set<(kapananlar: MumSatiri[]) => void>();
   // Counts closes and loads, so that a copy of the books elsewhere knows when it is out of date.
   let mumSurumu = 0;
-  let son: { paket: FiyatPaketi; json: string; olay: Olay } | null = null;
+  let son: SonPaket | null = null;
+  // The latest snapshot marked as delayed, made once for the snapshot that it copies.
+  let bayat: { kaynak: SonPaket; deger: SonPaket } | null = null;
+  const simdi = secenekler.simdi ?? Date.now;
+  const bayatMs = secenekler.bayatMs ?? BAYAT_MS;
   let dusurulen = 0;
   let atlanan = 0;
 
@@ -223,6 +240,20 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
   }, canliTutmaMs);
   canliTut.unref();
 
+  /** The latest snapshot as it is served: once it is older than `bayatMs`, as delayed. */
+  function sunulan(): SonPaket | null {
+    const guncel = son;
+    if (!guncel || guncel.paket.durum !== 'canli' || !(simdi() - guncel.paket.guncelleme > bayatMs)) {
+      return guncel;
+    }
+    if (bayat?.kaynak !== guncel) {
+      const paket: FiyatPaketi = { ...guncel.paket, durum: 'gecikmeli' };
+      const json = JSON.stringify(paket);
+      bayat = { kaynak: guncel, deger: { paket, json, olay: olay(`data: ${json}\n\n`) } };
+    }
+    return bayat.deger;
+  }
+
   function yayinlaJson(p: FiyatPaketi, json: string): void {
     kaydet(p);
     son = { paket: p, json, olay: olay(`data: ${json}\n\n`) };
@@ -244,6 +275,7 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
     ...alici,
     yayinlaJson,
     son: () => son,
+    sunulan,
 
     /** Why a new stream from this address is refused now, or null when it is welcome. */
     ret(adres: string): string | null {
@@ -272,7 +304,8 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
       adresler.set(adres, (adresler.get(adres) ?? 0) + 1);
       res.once('close', () => cikar(i));
       if (i.soket) {
-        if (son) gonder(i, son.olay, performance.now());
+        const ilk = sunulan();
+        if (ilk) gonder(i, ilk.olay, performance.now());
         return;
       }
       // Pipelined behind another request on the same connection: the socket becomes this
@@ -284,7 +317,8 @@ export function yayinciOlustur(secenekler: YayinciSecenekleri = {}) {
         process.nextTick(() => {
           if (!istemciler.has(res)) return;
           i.soket = soket;
-          if (son) gonder(i, son.olay, performance.now());
+          const ilk = sunulan();
+          if (ilk) gonder(i, ilk.olay, performance.now());
         });
       });
     },

@@ -291,6 +291,30 @@ for (const [yol, paralelEsik] of [
   });
 }
 
+describe('a market that has stopped', () => {
+  const saat = sabitSaat(Date.UTC(2026, 11, 23, 9, 7));
+  let s: DenemeSunucusu;
+  before(async () => {
+    // Beats an hour apart: a snapshot stays live for three of them.
+    s = await denemeSunucusu({ VELORIN_PIYASA_MS: '3600000' }, { simdi: saat.simdi });
+  });
+  after(() => s.bitir());
+
+  test('serves its last snapshot as delayed, to the price request and to a new stream alike', async () => {
+    const ilk = (await new Istemci(s.adres).istek('/api/gumus')).govde as FiyatPaketi;
+    assert.equal(ilk.durum, 'canli');
+
+    saat.ilerlet(3 * 3_600_000);
+    assert.equal(((await new Istemci(s.adres).istek('/api/gumus')).govde as FiyatPaketi).durum, 'canli');
+
+    saat.ilerlet(1);
+    const bayat = (await new Istemci(s.adres).istek('/api/gumus')).govde as FiyatPaketi;
+    assert.deepEqual(bayat, { ...ilk, durum: 'gecikmeli' });
+    const { metin } = await akisOku(s.adres, (m) => m.includes('\n\n'));
+    assert.deepEqual(JSON.parse(metin.slice(metin.indexOf('data: ') + 6, metin.indexOf('\n\n'))), bayat);
+  });
+});
+
 describe('keep-alive comments', () => {
   let s: DenemeSunucusu;
   before(async () => {

@@ -25,7 +25,7 @@ export function fiyatYollari(app: FastifyInstance, b: Baglam): void {
   // once per snapshot by the broadcaster, with headers set in one step. It logs nothing of its own,
   // so it goes without a request logger of its own: a rare failure is logged by the service's.
   app.get('/api/gumus', { childLoggerFactory: (gunluk) => gunluk }, (_istek, yanit) => {
-    const son = b.yayinci.son();
+    const son = b.yayinci.sunulan();
     if (!son) throw new AlanHatasi('hazirDegil', 'Fiyatlar henüz hazır değil.');
     yanit.headers(FIYAT_BASLIKLARI).send(son.json);
   });
